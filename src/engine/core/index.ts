@@ -1,0 +1,10 @@
+export { Node, NodeEventType, Layers, isValid } from './node';
+export { Component, type ComponentCtor } from './component';
+export { Scene, type SceneLoader } from './scene';
+export { Director, director, find, MAX_FRAME_DT } from './director';
+export { instantiate, type NodeTemplate } from './instantiate';
+export { NodePool } from './node-pool';
+export { registerComponent, findComponentCtor, getClassName } from './registry';
+export { registerFrameSystem, getFrameSystems, getScheduler, type FrameSystem } from './systems';
+export { engineState } from './engine-state';
+export { hookErrors } from './lifecycle';

@@ -1,0 +1,239 @@
+import { describe, expect, it } from 'vitest';
+import { Component, Node, Scene, director, instantiate, NodePool, tween, Vec3, find } from '../index';
+import { createTestGame } from '../testing';
+
+/** Records every hook into a shared journal as "name.hook". */
+const journal: string[] = [];
+class Probe extends Component {
+  tag = '';
+  onLoad() { journal.push(`${this.tag}.onLoad`); }
+  onEnable() { journal.push(`${this.tag}.onEnable`); }
+  start() { journal.push(`${this.tag}.start`); }
+  update() { journal.push(`${this.tag}.update`); }
+  onDisable() { journal.push(`${this.tag}.onDisable`); }
+  onDestroy() { journal.push(`${this.tag}.onDestroy`); }
+}
+
+function probe(node: Node, tag: string): Probe {
+  const p = node.addComponent(Probe);
+  p.tag = tag;
+  return p;
+}
+
+function tree(): { scene: Scene; a: Node; b: Node; c: Node } {
+  const scene = new Scene('T');
+  const a = new Node('a');
+  const b = new Node('b');
+  const c = new Node('c');
+  scene.addChild(a);
+  a.addChild(b);
+  scene.addChild(c);
+  probe(a, 'a');
+  probe(b, 'b');
+  probe(c, 'c');
+  return { scene, a, b, c };
+}
+
+describe('lifecycle', () => {
+  it('launch: every onLoad (pre-order) before any onEnable, start next frame before update', async () => {
+    const g = createTestGame();
+    journal.length = 0;
+    g.run(tree().scene);
+    expect(journal).toEqual(['a.onLoad', 'b.onLoad', 'c.onLoad', 'a.onEnable', 'b.onEnable', 'c.onEnable']);
+    journal.length = 0;
+    await g.frame();
+    expect(journal).toEqual(['a.start', 'b.start', 'c.start', 'a.update', 'b.update', 'c.update']);
+  });
+
+  it('onLoad runs once per life across deactivate/reactivate; start runs once', async () => {
+    const g = createTestGame();
+    const { scene, a } = tree();
+    g.run(scene);
+    await g.frame();
+    journal.length = 0;
+    a.active = false;
+    a.active = true;
+    await g.frame();
+    // Updates run in enable order, so the re-enabled pair now comes after c.
+    expect(journal).toEqual(['a.onDisable', 'b.onDisable', 'a.onEnable', 'b.onEnable', 'c.update', 'a.update', 'b.update']);
+  });
+
+  it('a component added to an active node loads and enables at once; a disabled one gets onLoad only', async () => {
+    const g = createTestGame();
+    const { scene, c } = tree();
+    g.run(scene);
+    journal.length = 0;
+    const late = c.addComponent(Probe);
+    expect(journal).toEqual(['.onLoad', '.onEnable']);
+    journal.length = 0;
+    const off = new Node('off');
+    off.addComponent(Probe).enabled = false;
+    scene.addChild(off);
+    expect(journal).toEqual(['.onLoad']);
+    expect(late.enabledInHierarchy).toBe(true);
+  });
+
+  it('an instantiated copy gets no hook until it joins an active tree', async () => {
+    const g = createTestGame();
+    const { scene, a } = tree();
+    g.run(scene);
+    journal.length = 0;
+    const copy = instantiate(a);
+    await g.frame();
+    expect(journal.filter((j) => j.endsWith('onLoad'))).toEqual([]);
+    journal.length = 0;
+    scene.addChild(copy);
+    expect(journal).toEqual(['a.onLoad', 'b.onLoad', 'a.onEnable', 'b.onEnable']);
+  });
+
+  it('destroy is deferred to the frame end and cancels schedules and tweens', async () => {
+    const g = createTestGame();
+    const { scene, a, b } = tree();
+    g.run(scene);
+    await g.frame();
+    const comp = b.getComponent(Probe)!;
+    let fired = 0;
+    comp.schedule(() => fired++, 0);
+    const t = tween(a).to(1, { position: new Vec3(100, 0, 0) }).start();
+    journal.length = 0;
+    expect(a.destroy()).toBe(true);
+    expect(a.isValid).toBe(true);
+    expect(journal).toEqual([]);
+    await g.frame();
+    expect(a.isValid).toBe(false);
+    expect(b.isValid).toBe(false);
+    expect(journal).toEqual(['c.update', 'a.onDisable', 'b.onDisable', 'a.onDestroy', 'b.onDestroy']);
+    const x = a.position.x;
+    await g.step(0.5);
+    expect(fired).toBeLessThanOrEqual(1);
+    const firedAfter = fired;
+    await g.step(0.5);
+    expect(fired).toBe(firedAfter);
+    expect(a.position.x).toBe(x);
+    expect(t.running).toBe(false);
+  });
+
+  it('destroying twice logs and does not throw', async () => {
+    const g = createTestGame();
+    const { scene, a } = tree();
+    g.run(scene);
+    expect(a.destroy()).toBe(true);
+    expect(a.destroy()).toBe(false);
+    await g.frame();
+    expect(a.destroy()).toBe(false);
+    expect(g.logText().some((l) => l.includes('[Node]') && l.includes('already destroyed'))).toBe(true);
+  });
+
+  it('a scene change destroys all but persistent roots before the new scene loads', async () => {
+    const g = createTestGame();
+    const first = tree();
+    const keep = new Node('__keep__');
+    probe(keep, 'keep');
+    first.scene.addChild(keep);
+    g.run(first.scene);
+    director.addPersistRootNode(keep);
+    await g.frame();
+    journal.length = 0;
+    const next = new Scene('Next');
+    probe(next, 'next');
+    g.run(next);
+    expect(journal).toEqual([
+      'a.onDisable', 'b.onDisable', 'c.onDisable',
+      'a.onDestroy', 'b.onDestroy', 'c.onDestroy',
+      'next.onLoad', 'next.onEnable',
+    ]);
+    expect(keep.isValid).toBe(true);
+    expect(keep.parent).toBe(next);
+    expect(first.a.isValid).toBe(false);
+    expect(find('__keep__')).toBe(keep);
+  });
+});
+
+describe('director', () => {
+  it('loadScene of an absent name answers false with an error line', () => {
+    const g = createTestGame();
+    expect(director.loadScene('NoSuchScene')).toBe(false);
+    expect(g.logs.some((l) => l.level === 'error' && l.text.includes('NoSuchScene'))).toBe(true);
+  });
+
+  it('loadScene launches a registered scene after the call returns and calls back', async () => {
+    const g = createTestGame({ scenes: { Menu: () => new Scene('Menu') } });
+    let launched = '';
+    expect(director.loadScene('Menu', (_e, s) => (launched = s!.name))).toBe(true);
+    expect(launched).toBe('');
+    await g.frame();
+    expect(launched).toBe('Menu');
+    expect(director.getScene()!.name).toBe('Menu');
+  });
+
+  it('pause stops updates and schedules, resume restarts them', async () => {
+    const g = createTestGame();
+    const s = new Scene('P');
+    let n = 0;
+    class Counter extends Component { update() { n++; } }
+    s.addComponent(Counter);
+    g.run(s);
+    await g.step(0.1);
+    const before = n;
+    director.pause();
+    await g.step(0.5);
+    expect(n).toBe(before);
+    director.resume();
+    await g.frame();
+    expect(n).toBe(before + 1);
+  });
+});
+
+describe('instantiate and pools', () => {
+  class Holder extends Component {
+    target: Node | null = null;
+    peer: Holder | null = null;
+    outside: Node | null = null;
+    list: Node[] = [];
+    offset = new Vec3(1, 2, 3);
+  }
+
+  it('remaps references inside the copied tree and keeps outside ones', () => {
+    createTestGame();
+    const outside = new Node('outside');
+    const root = new Node('root');
+    const child = new Node('child');
+    root.addChild(child);
+    const h = root.addComponent(Holder);
+    const hc = child.addComponent(Holder);
+    h.target = child;
+    h.peer = hc;
+    h.outside = outside;
+    h.list = [child, root];
+    const copy = instantiate(root);
+    const ch = copy.getComponent(Holder)!;
+    const copyChild = copy.getChildByName('child')!;
+    expect(copy.name).toBe('root');
+    expect(ch.target).toBe(copyChild);
+    expect(ch.peer).toBe(copyChild.getComponent(Holder));
+    expect(ch.outside).toBe(outside);
+    expect(ch.list).toEqual([copyChild, copy]);
+    expect(ch.offset).not.toBe(h.offset);
+    expect(ch.offset.equals(h.offset)).toBe(true);
+  });
+
+  it('NodePool calls unuse on put and reuse with arguments on get', () => {
+    createTestGame();
+    const calls: string[] = [];
+    class Pooled extends Component {
+      unuse() { calls.push('unuse'); }
+      reuse(...args: unknown[]) { calls.push(`reuse:${args.join(',')}`); }
+    }
+    const pool = new NodePool(Pooled);
+    const n = new Node('p');
+    n.addComponent(Pooled);
+    const parent = new Node('parent');
+    parent.addChild(n);
+    pool.put(n);
+    expect(n.parent).toBe(null);
+    expect(pool.size()).toBe(1);
+    expect(pool.get(7, 'x')).toBe(n);
+    expect(pool.get()).toBe(null);
+    expect(calls).toEqual(['unuse', 'reuse:7,x']);
+  });
+});

@@ -1,0 +1,37 @@
+import { Scheduler } from '../time/scheduler';
+
+/**
+ * Engine-wide services that core code needs without importing the director
+ * (so the module graph stays acyclic). Replaced as a whole for a fresh engine state.
+ */
+let scheduler = new Scheduler();
+
+export function getScheduler(): Scheduler {
+  return scheduler;
+}
+
+export function resetSystems(): void {
+  scheduler = new Scheduler();
+}
+
+/** A per-frame system (physics worlds, animation, renderers) run by the director. */
+export interface FrameSystem {
+  name: string;
+  /** Lower runs first. Physics is 100, animation 50. */
+  priority: number;
+  update(dt: number): void;
+  reset?(): void;
+}
+
+const frameSystems: FrameSystem[] = [];
+
+export function registerFrameSystem(sys: FrameSystem): void {
+  const i = frameSystems.findIndex((s) => s.name === sys.name);
+  if (i >= 0) frameSystems.splice(i, 1);
+  frameSystems.push(sys);
+  frameSystems.sort((a, b) => a.priority - b.priority);
+}
+
+export function getFrameSystems(): readonly FrameSystem[] {
+  return frameSystems;
+}

@@ -1,0 +1,10 @@
+export type { IVec2Like, IVec3Like, IVec4Like, IQuatLike, IMat4Like, IColorLike, IRectLike, ISizeLike } from './types';
+export { EPSILON, equals, approx, clamp, clamp01, lerp, inverseLerp, repeat, pingPong, toRadian, toDegree } from './utils';
+export { Vec2, v2 } from './vec2';
+export { Vec3, v3 } from './vec3';
+export { Vec4, v4 } from './vec4';
+export { Quat, quat } from './quat';
+export { Mat4, mat4 } from './mat4';
+export { Color, color } from './color';
+export { Rect, rect } from './rect';
+export { Size, size } from './size';

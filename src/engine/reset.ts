@@ -1,0 +1,23 @@
+import { director } from './core/director';
+import { resetEngineState } from './core/engine-state';
+import { getFrameSystems, resetSystems } from './core/systems';
+import { hookErrors } from './core/lifecycle';
+import { input } from './input/input';
+import { resetTime } from './time/reset';
+import { resetSys } from './sys';
+import { resetAssets } from './assets';
+import { resetAudio } from './audio/backend';
+
+/** Throws away all run state (scene, schedules, tweens, timers, touches, storage, caches). */
+export function resetEngine(seed?: number): void {
+  director._reset();
+  resetEngineState();
+  resetSystems();
+  resetTime(seed);
+  input._reset();
+  resetSys();
+  resetAssets();
+  resetAudio();
+  for (const s of getFrameSystems()) s.reset?.();
+  hookErrors.rethrow = false;
+}

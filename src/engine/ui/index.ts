@@ -1,0 +1,1 @@
+export { UITransform, uiOf } from './ui-transform';

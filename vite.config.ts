@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+
+export default defineConfig({
+  base: './',
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    // Components are looked up by class name at run time, so names must survive minification.
+    minify: false,
+    rollupOptions: {
+      input: {
+        main: resolve(import.meta.dirname, 'index.html'),
+        widgets: resolve(import.meta.dirname, 'e2e/fixtures/widgets.html'),
+      },
+    },
+  },
+});
