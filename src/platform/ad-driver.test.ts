@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { clock, resetTime, timers } from '../engine/time';
 import {
   AD_ERRORS, PresenterDriver, ScriptedDriver,
-  type AdInfo, type AdPresenter, type AdScript,
+  type AdInfo, type AdPresenter, type AdScript, type ShowSession,
 } from './ad-driver';
 import type { BannerAd, InterstitialAd, NativeAd, RewardedVideoAd } from './ads';
 import { createQg } from './qg';
@@ -104,6 +104,71 @@ describe('scripted rewarded video', () => {
     expect(driver.pending()).toEqual([]);
     await expect(video.load()).rejects.toEqual(AD_ERRORS.destroyed);
     expect(closes).toEqual([]);
+  });
+});
+
+describe('show answers', () => {
+  /** A driver that hands the test each show's session instead of answering. */
+  class HoldingDriver extends ScriptedDriver {
+    sessions: ShowSession[] = [];
+    override show(_ad: AdInfo, session: ShowSession): void {
+      this.sessions.push(session);
+    }
+  }
+
+  it('takes the first answer of a show and ignores the rest', async () => {
+    const driver = new HoldingDriver();
+    const qg = honor(driver);
+    const log: string[] = [];
+    const video = qg.createRewardedVideoAd({ adUnitId: 'v' })!;
+    watch(video, log);
+    await settle();
+    const [s] = driver.sessions;
+    s.accept();
+    s.accept();
+    await settle();
+    s.close({ isEnded: true });
+    s.close({ isEnded: false });
+    s.error({ errCode: 1, errMsg: 'late' });
+    s.refuse({ errCode: 2, errMsg: 'late' });
+    await settle();
+    expect(log).toEqual(['onLoad', 'load ok', 'onShow', 'show ok', 'onClose {"isEnded":true}']);
+  });
+
+  it('ignores answers for an ad that was hidden or destroyed meanwhile', async () => {
+    const driver = new HoldingDriver();
+    const qg = honor(driver);
+    const log: string[] = [];
+    const banner = qg.createBannerAd({ adUnitId: 'b', style: {} })!;
+    banner.onClose!(() => log.push('banner close'));
+    const video = qg.createRewardedVideoAd({ adUnitId: 'v' })!;
+    video.onClose(() => log.push('video close'));
+    video.onError(() => log.push('video error'));
+    void banner.show();
+    await video.load();
+    void video.show().then(() => log.push('show ok'), (e) => log.push(`show rejected ${e.errCode}`));
+    await settle();
+    const [bannerSession, videoSession] = driver.sessions;
+    banner.hide();
+    bannerSession.close();
+    video.destroy();
+    videoSession.accept();
+    videoSession.close({ isEnded: true });
+    videoSession.error({ errCode: 3, errMsg: 'late' });
+    await settle();
+    expect(log).toEqual([]);
+  });
+
+  it('rejects a show that breaks before it was accepted, with an error event', async () => {
+    const driver = new HoldingDriver();
+    const video = honor(driver).createRewardedVideoAd({ adUnitId: 'v' })!;
+    const log: string[] = [];
+    video.onError((e) => log.push(`onError ${e.errCode}`));
+    await video.load();
+    const shown = video.show().catch((e) => log.push(`show rejected ${e.errCode}`));
+    driver.sessions[0].error({ errCode: 7, errMsg: 'broken' });
+    await shown;
+    expect(log).toEqual(['onError 7', 'show rejected 7']);
   });
 });
 

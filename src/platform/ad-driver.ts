@@ -56,7 +56,7 @@ export interface AdInfo {
   readonly title?: string;
 }
 
-export interface AdSpec {
+export interface AdParams {
   runtime: string;
   kind: AdKind;
   unitId: string;
@@ -111,7 +111,7 @@ export interface AdDriver {
   /** Every call a stand-in receives. */
   record(call: PlatformCall): void;
   /** A stand-in makes an ad object; null when the runtime gives none. */
-  createAd(spec: AdSpec): AdInfo | null;
+  createAd(params: AdParams): AdInfo | null;
   /** Answer a load; always later than the call. */
   load(ad: AdInfo): Promise<LoadAnswer>;
   /** Put the ad on screen and answer through the session. */
@@ -168,14 +168,14 @@ abstract class BaseDriver implements AdDriver {
     return this.made.find((a) => a.id === id);
   }
 
-  createAd(spec: AdSpec): AdInfo | null {
+  createAd(params: AdParams): AdInfo | null {
     const info: AdInfo = {
       id: this.nextId++,
-      runtime: spec.runtime,
-      kind: spec.kind,
-      unitId: spec.unitId,
-      style: spec.style ?? {},
-      ...(spec.title !== undefined ? { title: spec.title } : {}),
+      runtime: params.runtime,
+      kind: params.kind,
+      unitId: params.unitId,
+      style: params.style ?? {},
+      ...(params.title !== undefined ? { title: params.title } : {}),
     };
     this.made.push(info);
     return info;
@@ -280,9 +280,9 @@ export class ScriptedDriver extends BaseDriver {
     return this.calls.map((c) => c.api);
   }
 
-  override createAd(spec: AdSpec): AdInfo | null {
-    if (!this.scripts.get(spec.kind)!.create) return null;
-    return super.createAd(spec);
+  override createAd(params: AdParams): AdInfo | null {
+    if (!this.scripts.get(params.kind)!.create) return null;
+    return super.createAd(params);
   }
 
   load(ad: AdInfo): Promise<LoadAnswer> {

@@ -186,7 +186,7 @@ export class DomAdPresenter implements AdPresenter {
     const toast = el('div',
       'position:absolute;left:50%;bottom:22%;transform:translateX(-50%);max-width:80vw;' +
       'padding:10px 18px;border-radius:18px;background:rgba(0,0,0,0.78);font-size:15px;' +
-      'text-align:center;pointer-events:none;', text);
+      'text-align:center;pointer-events:none;z-index:10;', text);
     toast.dataset.adKind = 'toast';
     this.layer.appendChild(toast);
     setTimeout(() => toast.remove(), Math.max(0, Number.isFinite(ms) ? ms : 1500));

@@ -76,7 +76,13 @@ export class Component {
   }
 
   unschedule(callback: (dt: number) => void): void {
-    getScheduler().unschedule(this, callback);
+    const sch = getScheduler();
+    if (!sch.isScheduled(this, callback)) {
+      // Harmless (often done defensively), but worth a trace when hunting a timer that never stops.
+      L.log(`unschedule: callback not scheduled on ${this.name}`);
+      return;
+    }
+    sch.unschedule(this, callback);
   }
 
   unscheduleAllCallbacks(): void {

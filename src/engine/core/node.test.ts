@@ -111,6 +111,7 @@ describe('component schedules at 60 Hz', () => {
     await g.step(0.5);
     expect(fired).toBe(1);
     expect(() => c.unschedule(() => {})).not.toThrow();
+    expect(g.logText().some((l) => l.includes('[Component] unschedule: callback not scheduled'))).toBe(true);
   });
 
   it('schedules pause while the component is disabled', async () => {

@@ -289,6 +289,8 @@ export class Node extends EventTarget {
     const comp = new Ctor();
     comp.node = this;
     this._components.push(comp);
+    // Components that need companions (a UI widget needs a UITransform) add them here.
+    (comp as { __onAdded?: () => void }).__onAdded?.();
     if (this._activeInHierarchy) {
       loadComponent(comp);
       if (comp.enabled && this._activeInHierarchy && !comp.__destroyed) enableComponent(comp);

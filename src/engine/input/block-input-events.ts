@@ -5,6 +5,11 @@ import type { EventTouch } from './touch';
 export class BlockInputEvents extends Component {
   private _stop = (e: EventTouch) => e.stopPropagation();
 
+  /** A blocker needs a rectangle to block. */
+  __onAdded(): void {
+    if (!this.node.getComponent('UITransform')) this.node.addComponent('UITransform');
+  }
+
   onEnable(): void {
     for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) this.node.on(t, this._stop, this);
   }
