@@ -3,9 +3,14 @@
  * Run with `npm run bench`.
  */
 import { benchFrame } from './frame';
+import { benchPhysics2d } from './physics2d';
+import { benchSniperShot, benchPhysicsStep } from './physics3d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
+  { name: '2-D physics step', run: benchPhysics2d },
+  { name: '3-D physics: sniper shot', run: benchSniperShot },
+  { name: '3-D physics: step', run: benchPhysicsStep },
 ];
 
 for (const b of benches) {
