@@ -11,6 +11,8 @@ export default defineConfig({
     // Components are looked up by class name at run time, so names must survive minification.
     minify: false,
     rollupOptions: {
+      // Components are looked up by class name; keep names even where they clash with a library's.
+      output: { keepNames: true },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         widgets: resolve(import.meta.dirname, 'e2e/fixtures/widgets.html'),

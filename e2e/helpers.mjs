@@ -1,0 +1,38 @@
+/** Shared steps of the browser checks. */
+
+/** Collects uncaught page errors and console errors. */
+export function watchErrors(page) {
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.stack ?? e.message}`));
+  page.on('console', (m) => {
+    if (m.type() !== 'error') return;
+    const where = m.location()?.url ?? '';
+    // the browser asks for a site icon on its own; the site has none
+    if (/favicon\.ico$/.test(where)) return;
+    errors.push(`console.error: ${m.text()}${where ? ` (${where})` : ''}`);
+  });
+  return errors;
+}
+
+/** Waits until the host has booted, its first scene runs and a few frames were drawn. */
+export async function waitForGame(page, timeout = 20000) {
+  await page.waitForFunction(() => window.__game && window.__game.ready && window.__game.frames() > 3, null, { timeout });
+}
+
+/** Page coordinates of the centre of the node at a scene path. */
+export async function screenCenter(page, path) {
+  const r = await page.evaluate((p) => window.__game.nodeScreenRect(p), path);
+  if (!r) throw new Error(`no node with a UITransform at "${path}"`);
+  return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+}
+
+/** A mouse drag from a page point by a distance, in small steps a frame apart. */
+export async function dragBy(page, from, by, steps = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (by.x * i) / steps, from.y + (by.y * i) / steps);
+    await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
+  }
+  await page.mouse.up();
+}

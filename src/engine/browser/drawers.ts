@@ -1,0 +1,450 @@
+/**
+ * What each drawable component becomes in PixiJS. A drawer is made once per component
+ * and synced every frame; it rebuilds its Pixi objects only when the component's
+ * `renderVersion` or the node's box changed.
+ */
+import {
+  ColorMatrixFilter, Container, Graphics as PixiGraphics, Sprite as PixiSprite, Text, Texture, type Renderer,
+} from 'pixi.js';
+import type { Component } from '../core/component';
+import type { Node } from '../core/node';
+import { pictureOfFrame } from '../assets/pictures';
+import { measureText } from '../ui/text-measure';
+import { UITransform } from '../ui/ui-transform';
+import { Sprite } from '../ui/sprite';
+import { Label } from '../ui/label';
+import { RichText } from '../ui/rich-text';
+import { Graphics } from '../ui/graphics';
+import { Mask } from '../ui/mask';
+import { UIOpacity } from '../ui/ui-opacity';
+import { EditBox } from '../ui/edit-box';
+import type { PictureTextures } from './picture-draw';
+import { fillShape } from './fill-shape';
+import { fontStack } from './text';
+import type { NodeView } from './renderer2d';
+
+export interface EditBoxHostLike {
+  /** Keeps the field over its box (called each frame while one is open). */
+  track(): void;
+}
+
+export interface DrawContext {
+  textures: PictureTextures;
+  renderer: Renderer;
+  nodePath(node: Node): string;
+  editBoxHost(): EditBoxHostLike | null;
+  viewOf(node: Node): NodeView | null;
+}
+
+export interface Drawer {
+  /** Added to the node's content container in component order; null for drawers that draw nothing themselves. */
+  readonly display: Container | null;
+  sync(comp: any, view: NodeView, live: boolean): void;
+  destroy(view: NodeView): void;
+}
+
+interface ColorLike { r: number; g: number; b: number; a: number }
+
+export function rgb(c: ColorLike): number {
+  return ((c.r & 255) << 16) | ((c.g & 255) << 8) | (c.b & 255);
+}
+
+/** The node's rectangle: size and the top-left corner relative to the anchor (y up). */
+interface Box { w: number; h: number; left: number; top: number; key: string }
+
+function boxOf(node: Node): Box {
+  const ui = node.getComponent(UITransform);
+  const w = ui ? ui.width : 0;
+  const h = ui ? ui.height : 0;
+  const ax = ui ? ui.anchorX : 0.5;
+  const ay = ui ? ui.anchorY : 0.5;
+  return { w, h, left: -ax * w, top: (1 - ay) * h, key: `${w}|${h}|${ax}|${ay}` };
+}
+
+/** A container placed at the node's rectangle with y pointing down again. */
+function boxContainer(): Container {
+  const c = new Container();
+  c.scale.y = -1;
+  return c;
+}
+
+function placeBox(c: Container, b: Box): void {
+  c.position.set(b.left, b.top);
+}
+
+let gray: ColorMatrixFilter | null = null;
+function grayFilter(): ColorMatrixFilter {
+  if (!gray) {
+    gray = new ColorMatrixFilter();
+    gray.desaturate();
+  }
+  return gray;
+}
+
+// ------------------------------------------------------------------ Sprite
+
+const SPRITE_FILLED = 3;
+class SpriteDrawer implements Drawer {
+  readonly display = boxContainer();
+  private sprite = new PixiSprite(Texture.EMPTY);
+  private fillMask: PixiGraphics | null = null;
+  private version = -1;
+  private key = '';
+
+  constructor(private readonly ctx: DrawContext) {
+    this.display.addChild(this.sprite);
+  }
+
+  /** The Pixi sprite (a Mask of SPRITE_STENCIL type uses it). */
+  get pixi(): PixiSprite {
+    return this.sprite;
+  }
+
+  sync(comp: any, view: NodeView, live: boolean): void {
+    if (!live) return;
+    const b = boxOf(view.node);
+    placeBox(this.display, b);
+    if (comp.renderVersion === this.version && b.key === this.key) return;
+    this.version = comp.renderVersion;
+    this.key = b.key;
+    const s = this.sprite;
+    const w = Math.abs(b.w);
+    const h = Math.abs(b.h);
+    if (w < 0.5 || h < 0.5) {
+      s.visible = false;
+      return;
+    }
+    const picture = pictureOfFrame(comp.spriteFrame, this.ctx.nodePath(view.node));
+    s.texture = this.ctx.textures.get(picture, w, h);
+    s.width = w;
+    s.height = h;
+    s.tint = rgb(comp.color);
+    s.alpha = comp.color.a / 255;
+    s.filters = comp.grayscale ? [grayFilter()] : [];
+    let shape: 'all' | 'none' | number[] = 'all';
+    if (comp.type === SPRITE_FILLED) shape = fillShape(comp.fillType, comp.fillStart, comp.fillRange, comp.fillCenter, w, h);
+    s.visible = shape !== 'none';
+    if (Array.isArray(shape)) {
+      if (!this.fillMask) {
+        this.fillMask = new PixiGraphics();
+        this.display.addChild(this.fillMask);
+      }
+      this.fillMask.clear().poly(shape, true).fill(0xffffff);
+      s.mask = this.fillMask;
+    } else if (this.fillMask) {
+      s.mask = null;
+      this.fillMask.destroy();
+      this.fillMask = null;
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+// ------------------------------------------------------------------ Label
+
+const H_LEFT = 0;
+const H_RIGHT = 2;
+const V_TOP = 0;
+const V_BOTTOM = 2;
+const OVERFLOW_CLAMP = 1;
+const OVERFLOW_SHRINK = 2;
+
+class LabelDrawer implements Drawer {
+  readonly display = boxContainer();
+  private text: Text | null = null;
+  private clip: PixiGraphics | null = null;
+  private version = -1;
+  private key = '';
+
+  sync(comp: any, view: NodeView, live: boolean): void {
+    if (!live) return;
+    const b = boxOf(view.node);
+    placeBox(this.display, b);
+    if (comp.renderVersion === this.version && b.key === this.key) return;
+    this.version = comp.renderVersion;
+    this.key = b.key;
+    const lines: string[] = Array.isArray(comp.lines) ? comp.lines : String(comp.string ?? '').split('\n');
+    const size = comp.actualFontSize || comp.fontSize || 20;
+    const lineHeight = comp.fontSize > 0 ? (comp.lineHeight * size) / comp.fontSize : comp.lineHeight;
+    const str = lines.join('\n');
+    if (!str) {
+      if (this.text) this.text.visible = false;
+      return;
+    }
+    const h = comp.horizontalAlign;
+    const style: Record<string, unknown> = {
+      fontFamily: fontStack(comp.fontFamily),
+      fontSize: size,
+      fontWeight: comp.isBold ? 'bold' : 'normal',
+      fontStyle: comp.isItalic ? 'italic' : 'normal',
+      fill: rgb(comp.color),
+      align: h === H_LEFT ? 'left' : h === H_RIGHT ? 'right' : 'center',
+      lineHeight: Math.max(1, lineHeight),
+      letterSpacing: comp.spacingX || 0,
+      padding: 2,
+    };
+    if (comp.enableOutline && comp.outlineWidth > 0) {
+      style.stroke = { color: rgb(comp.outlineColor), alpha: comp.outlineColor.a / 255, width: comp.outlineWidth * 2, join: 'round' };
+    }
+    if (comp.enableShadow) {
+      const o = comp.shadowOffset;
+      style.dropShadow = {
+        color: rgb(comp.shadowColor), alpha: comp.shadowColor.a / 255, blur: comp.shadowBlur,
+        angle: Math.atan2(-o.y, o.x), distance: Math.hypot(o.x, o.y),
+      };
+    }
+    let t = this.text;
+    if (!t) {
+      t = new Text({ text: str, style });
+      this.text = t;
+      this.display.addChild(t);
+    } else {
+      t.text = str;
+      t.style = style as any;
+    }
+    t.visible = true;
+    t.alpha = comp.color.a / 255;
+    const blockH = lines.length * lineHeight;
+    t.anchor.set(h === H_LEFT ? 0 : h === H_RIGHT ? 1 : 0.5, 0);
+    t.x = h === H_LEFT ? 0 : h === H_RIGHT ? b.w : b.w / 2;
+    const v = comp.verticalAlign;
+    t.y = v === V_TOP ? 0 : v === V_BOTTOM ? b.h - blockH : (b.h - blockH) / 2;
+    const clamps = comp.overflow === OVERFLOW_CLAMP || comp.overflow === OVERFLOW_SHRINK;
+    if (clamps && (blockH > b.h + 0.5 || t.width > b.w + 4)) {
+      if (!this.clip) {
+        this.clip = new PixiGraphics();
+        this.display.addChild(this.clip);
+      }
+      this.clip.clear().rect(0, 0, b.w, b.h).fill(0xffffff);
+      t.mask = this.clip;
+    } else if (this.clip) {
+      t.mask = null;
+      this.clip.destroy();
+      this.clip = null;
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+// ------------------------------------------------------------------ RichText
+
+class RichTextDrawer implements Drawer {
+  readonly display = boxContainer();
+  private version = -1;
+  private key = '';
+
+  sync(comp: any, view: NodeView, live: boolean): void {
+    if (!live) return;
+    const b = boxOf(view.node);
+    placeBox(this.display, b);
+    if (comp.renderVersion === this.version && b.key === this.key) return;
+    this.version = comp.renderVersion;
+    this.key = b.key;
+    for (const c of this.display.removeChildren()) c.destroy();
+    const lines: { segments: any[]; width: number; height: number }[] = comp.richLines ?? [];
+    const total = lines.reduce((a, l) => a + l.height, 0);
+    const va = comp.verticalAlign;
+    let y = va === V_TOP ? 0 : va === V_BOTTOM ? b.h - total : (b.h - total) / 2;
+    const ha = comp.horizontalAlign;
+    for (const line of lines) {
+      let x = ha === H_LEFT ? 0 : ha === H_RIGHT ? b.w - line.width : (b.w - line.width) / 2;
+      for (const seg of line.segments) {
+        const size = seg.size ?? comp.fontSize;
+        const style: Record<string, unknown> = {
+          fontFamily: fontStack(comp.fontFamily),
+          fontSize: size,
+          fontWeight: seg.bold ? 'bold' : 'normal',
+          fontStyle: seg.italic ? 'italic' : 'normal',
+          fill: seg.color ?? '#ffffff',
+          padding: 2,
+        };
+        if (seg.outline) style.stroke = { color: seg.outline.color, width: seg.outline.width * 2, join: 'round' };
+        const t = new Text({ text: seg.text, style });
+        t.anchor.set(0, 0.5);
+        t.position.set(x, y + line.height / 2);
+        this.display.addChild(t);
+        if (seg.underline) {
+          const u = new PixiGraphics();
+          const w = measureText(seg.text, size, !!seg.bold, comp.fontFamily);
+          u.rect(x, y + line.height / 2 + size * 0.55, w, Math.max(1, size / 14)).fill(seg.color ?? '#ffffff');
+          this.display.addChild(u);
+        }
+        x += measureText(seg.text, size, !!seg.bold, comp.fontFamily);
+      }
+      y += line.height;
+    }
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}
+
+// ------------------------------------------------------------------ Graphics
+
+const CAPS = ['butt', 'round', 'square'] as const;
+const JOINS = ['bevel', 'round', 'miter'] as const;
+
+/** Replays recorded drawing commands into a Pixi Graphics (node space, y up). */
+export function replayCommands(g: PixiGraphics, cmds: readonly { op: string; args: number[]; style: any }[], from = 0): void {
+  for (let i = from; i < cmds.length; i++) {
+    const { op, args: a, style } = cmds[i];
+    switch (op) {
+      case 'moveTo': g.moveTo(a[0], a[1]); break;
+      case 'lineTo': g.lineTo(a[0], a[1]); break;
+      case 'bezierCurveTo': g.bezierCurveTo(a[0], a[1], a[2], a[3], a[4], a[5]); break;
+      case 'quadraticCurveTo': g.quadraticCurveTo(a[0], a[1], a[2], a[3]); break;
+      case 'arc': g.arc(a[0], a[1], a[2], a[3], a[4], a[5] === 1); break;
+      case 'circle': g.circle(a[0], a[1], a[2]); break;
+      case 'ellipse': g.ellipse(a[0], a[1], a[2], a[3]); break;
+      case 'rect': g.rect(a[0], a[1], a[2], a[3]); break;
+      case 'roundRect': g.roundRect(a[0], a[1], a[2], a[3], a[4]); break;
+      case 'close': g.closePath(); break;
+      case 'fill': g.fill({ color: rgb(style.fillColor), alpha: style.fillColor.a / 255 }); break;
+      case 'stroke':
+        g.stroke({
+          width: style.lineWidth, color: rgb(style.strokeColor), alpha: style.strokeColor.a / 255,
+          cap: CAPS[style.lineCap] ?? 'butt', join: JOINS[style.lineJoin] ?? 'miter', miterLimit: style.miterLimit,
+        });
+        break;
+      default:
+        break;
+    }
+  }
+}
+
+class GraphicsDrawer implements Drawer {
+  readonly display = new PixiGraphics();
+  private version = -1;
+  private drawnList: unknown = null;
+  private drawnCount = 0;
+
+  /** The Pixi graphics (a drawn mask uses it as its stencil). */
+  get pixi(): PixiGraphics {
+    return this.display;
+  }
+
+  sync(comp: any): void {
+    if (comp.renderVersion === this.version) return;
+    this.version = comp.renderVersion;
+    const cmds = comp.commands as { op: string; args: number[]; style: any }[];
+    // drawing only added commands keeps a scratch trail cheap; a clear starts over
+    if (cmds === this.drawnList && cmds.length >= this.drawnCount && this.drawnCount > 0) {
+      replayCommands(this.display, cmds, this.drawnCount);
+    } else {
+      this.display.clear();
+      replayCommands(this.display, cmds, 0);
+    }
+    this.drawnList = cmds;
+    this.drawnCount = cmds.length;
+  }
+
+  destroy(): void {
+    this.display.destroy();
+  }
+}
+
+// ------------------------------------------------------------------ Mask
+
+const MASK_ELLIPSE = 1;
+const MASK_STENCIL = 2;
+const MASK_SPRITE = 3;
+
+class MaskDrawer implements Drawer {
+  readonly display = new PixiGraphics();
+  private version = -1;
+  private key = '';
+  private applied: { mask: Container | null; inverse: boolean } = { mask: null, inverse: false };
+
+  sync(comp: any, view: NodeView, live: boolean): void {
+    let mask: Container | null = null;
+    if (live) {
+      if (comp.type === MASK_STENCIL) {
+        const g = view.node.getComponent(Graphics);
+        const d = g ? view.drawers.get(g) : undefined;
+        // a drawn mask with nothing drawn yet hides nothing when inverted and everything otherwise
+        mask = d ? (d as GraphicsDrawer).pixi : this.display;
+        if (!d) this.display.clear();
+      } else if (comp.type === MASK_SPRITE) {
+        const s = view.node.getComponent(Sprite);
+        const d = s ? view.drawers.get(s) : undefined;
+        mask = d ? (d as SpriteDrawer).pixi : this.shape(comp, view);
+      } else {
+        mask = this.shape(comp, view);
+      }
+    }
+    const inverse = !!comp.inverted;
+    if (mask !== this.applied.mask || inverse !== this.applied.inverse) {
+      view.kids.setMask({ mask, inverse });
+      this.applied = { mask, inverse };
+    }
+  }
+
+  private shape(comp: any, view: NodeView): PixiGraphics {
+    const b = boxOf(view.node);
+    if (comp.renderVersion !== this.version || b.key !== this.key) {
+      this.version = comp.renderVersion;
+      this.key = b.key;
+      const g = this.display.clear();
+      const x = b.left;
+      const y = b.top - b.h;
+      if (comp.type === MASK_ELLIPSE) g.ellipse(x + b.w / 2, y + b.h / 2, Math.abs(b.w) / 2, Math.abs(b.h) / 2);
+      else g.rect(x, y, b.w, b.h);
+      g.fill(0xffffff);
+    }
+    return this.display;
+  }
+
+  destroy(view: NodeView): void {
+    if (this.applied.mask) view.kids.setMask({ mask: null, inverse: false });
+    this.display.destroy();
+  }
+}
+
+// ------------------------------------------------------------------ opacity, edit boxes
+
+class OpacityDrawer implements Drawer {
+  readonly display = null;
+  sync(comp: any, view: NodeView, live: boolean): void {
+    view.root.alpha = live ? comp.opacity / 255 : 1;
+  }
+  destroy(view: NodeView): void {
+    view.root.alpha = 1;
+  }
+}
+
+class EditBoxDrawer implements Drawer {
+  readonly display = null;
+  constructor(private readonly ctx: DrawContext) {}
+  sync(comp: any): void {
+    if (comp.isFocused?.()) this.ctx.editBoxHost()?.track();
+  }
+  destroy(): void {}
+}
+
+// ------------------------------------------------------------------ lookup
+
+type Factory = (ctx: DrawContext) => Drawer;
+
+// by class, not by class name: bundling may rename classes that share a name with Pixi's
+const FACTORIES: [abstract new (...a: any[]) => Component, Factory][] = [
+  [Sprite, (ctx) => new SpriteDrawer(ctx)],
+  [Label, () => new LabelDrawer()],
+  [RichText, () => new RichTextDrawer()],
+  [Graphics, () => new GraphicsDrawer()],
+  [Mask, () => new MaskDrawer()],
+  [UIOpacity, () => new OpacityDrawer()],
+  [EditBox, (ctx) => new EditBoxDrawer(ctx)],
+];
+
+/** The drawer of a component (of a class the host draws, or a subclass); null when it draws nothing. */
+export function createDrawer(comp: Component, ctx: DrawContext): Drawer | null {
+  for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make(ctx);
+  return null;
+}

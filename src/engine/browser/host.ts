@@ -1,0 +1,374 @@
+/**
+ * The browser host: one PixiJS application on a letterboxed design canvas, the frame
+ * loop, pointer and key input, page storage, the platform stand-in with its DOM ads,
+ * and the test hook `window.__game` the browser checks drive the game through.
+ *
+ * Layers inside the container, bottom to top: the 3-D layer (a `<div>` another
+ * renderer draws into), the 2-D canvas, and a DOM layer for text inputs.
+ */
+import { Application } from 'pixi.js';
+import { director, find } from '../core/director';
+import type { Node } from '../core/node';
+import { input } from '../input/input';
+import { designToWindow } from '../input/input';
+import { createLogger } from '../sys/logger';
+import { createBrowserStorage, setStorage } from '../sys/storage';
+import { parsePlatform, setPlatform } from '../sys/platform';
+import { view } from '../sys/view';
+import { clock } from '../time/clock';
+import { UITransform } from '../ui/ui-transform';
+import { getAudioBackend, setAudioBackend } from '../audio/backend';
+import { WebAudioBackend } from './audio-web';
+import { installPlatform, PresenterDriver, type InstalledPlatform } from '../../platform';
+import { DomAdPresenter, mountAdOverlay } from './ad-overlay';
+import { cappedResolution, letterbox, type LetterboxRect } from './letterbox';
+import { Renderer2D } from './renderer2d';
+import { DomEditBoxHost } from './edit-box-host';
+
+const L = createLogger('Host');
+
+export interface BootOptions {
+  /** The element the game fills, or a CSS selector of it. */
+  container: HTMLElement | string;
+  /** The scene to start when the address names none (`?scene=`). */
+  firstScene?: string;
+  designWidth?: number;
+  designHeight?: number;
+  /** The address query to read `platform` and `scene` from; the page's by default. */
+  search?: string;
+}
+
+export interface HostLayers {
+  /** The whole game area (fills the container). */
+  root: HTMLDivElement;
+  /** Under the 2-D canvas, at the canvas's place and size: the 3-D renderer puts its canvas here. */
+  three: HTMLDivElement;
+  /** Over the canvas, at its place and size: text inputs of edit boxes. */
+  dom: HTMLDivElement;
+}
+
+/** Called every frame after the engine's frame and before the 2-D canvas is drawn. */
+export type RenderHook = (dt: number, host: BrowserHost) => void;
+
+export interface BrowserHost {
+  readonly app: Application;
+  readonly canvas: HTMLCanvasElement;
+  readonly layers: HostLayers;
+  /** Hooks run each frame before the 2-D draw (the 3-D renderer draws here). */
+  readonly onRender: RenderHook[];
+  /** Hooks run when the canvas is re-measured, with its CSS size. */
+  readonly onResize: ((rect: LetterboxRect, resolution: number) => void)[];
+  readonly renderer2d: Renderer2D;
+  readonly ads: DomAdPresenter;
+  readonly platform: InstalledPlatform;
+  /** The canvas's CSS box in the container. */
+  readonly rect: LetterboxRect;
+  readonly resolution: number;
+  /** The page CSS box of a node's rectangle (from the node's UITransform), or null. */
+  nodeScreenRect(pathOrNode: string | Node): { x: number; y: number; width: number; height: number } | null;
+  /** Stops the loop and takes every listener and element down. */
+  destroy(): void;
+}
+
+/** What the browser checks read through `window.__game`. */
+export interface GameTestHook {
+  director: typeof director;
+  ready: boolean;
+  host: BrowserHost;
+  find(path: string): Node | null;
+  nodeScreenRect(path: string): { x: number; y: number; width: number; height: number } | null;
+  /** Frames run since boot. */
+  frames(): number;
+}
+
+function resolveContainer(c: HTMLElement | string): HTMLElement {
+  if (typeof c !== 'string') return c;
+  const el = document.querySelector<HTMLElement>(c);
+  if (!el) throw new Error(`bootBrowser: no element matches "${c}"`);
+  return el;
+}
+
+function div(css: string, className: string): HTMLDivElement {
+  const d = document.createElement('div');
+  d.className = className;
+  d.style.cssText = css;
+  return d;
+}
+
+const TOUCH_OF: Record<string, 'touch-start' | 'touch-move' | 'touch-end' | 'touch-cancel'> = {
+  pointerdown: 'touch-start',
+  pointermove: 'touch-move',
+  pointerup: 'touch-end',
+  pointercancel: 'touch-cancel',
+};
+
+export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
+  const container = resolveContainer(options.container);
+  const designW = options.designWidth ?? 750;
+  const designH = options.designHeight ?? 1334;
+  const query = new URLSearchParams(options.search ?? window.location.search);
+
+  clock.useReal();
+  setStorage(createBrowserStorage());
+  const audio = new WebAudioBackend();
+  audio.attachUnlock(window);
+  setAudioBackend(audio);
+  view.setDesignResolutionSize(designW, designH);
+
+  const platformName = parsePlatform(query.get('platform'));
+  setPlatform(platformName);
+  const ads = mountAdOverlay();
+  const platform = installPlatform(platformName, new PresenterDriver(ads), {
+    systemInfo: {
+      screenWidth: window.innerWidth, screenHeight: window.innerHeight,
+      windowWidth: window.innerWidth, windowHeight: window.innerHeight, pixelRatio: window.devicePixelRatio || 1,
+    },
+  });
+
+  // ---------------------------------------------------------------- layers
+  const root = div('position:absolute;inset:0;overflow:hidden;background:#000;', 'game-root');
+  const three = div('position:absolute;overflow:hidden;', 'game-layer-three');
+  const dom = div('position:absolute;overflow:hidden;pointer-events:none;', 'game-layer-dom');
+  if (getComputedStyle(container).position === 'static') container.style.position = 'relative';
+  container.appendChild(root);
+  root.appendChild(three);
+
+  const app = new Application();
+  const resolution = cappedResolution(window.devicePixelRatio);
+  await app.init({
+    preference: 'webgl',
+    width: designW,
+    height: designH,
+    resolution,
+    autoDensity: true,
+    antialias: true,
+    backgroundAlpha: 0,
+    autoStart: false,
+    sharedTicker: false,
+    // input goes to the engine, not to Pixi's own hit testing
+    eventMode: 'none',
+    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+  });
+  app.ticker?.stop();
+  const canvas = app.canvas as HTMLCanvasElement;
+  canvas.style.position = 'absolute';
+  canvas.style.touchAction = 'none';
+  canvas.style.userSelect = 'none';
+  (canvas.style as any).webkitUserSelect = 'none';
+  (canvas.style as any).webkitTouchCallout = 'none';
+  (canvas.style as any).webkitTapHighlightColor = 'transparent';
+  canvas.style.outline = 'none';
+  canvas.tabIndex = 0;
+  root.appendChild(canvas);
+  root.appendChild(dom);
+
+  const renderer2d = new Renderer2D(app);
+  const editHost = new DomEditBoxHost(dom, () => state.rect);
+  renderer2d.editBoxHost = editHost;
+
+  const state = {
+    rect: { left: 0, top: 0, width: designW, height: designH } as LetterboxRect,
+    running: true,
+    hidden: document.visibilityState === 'hidden',
+    raf: 0,
+    last: 0,
+    frames: 0,
+    destroyed: false,
+  };
+
+  const onRender: RenderHook[] = [];
+  const onResize: BrowserHost['onResize'] = [];
+  const cleanups: (() => void)[] = [];
+  const listen = (target: EventTarget, type: string, fn: (e: any) => void, opts?: AddEventListenerOptions): void => {
+    target.addEventListener(type, fn, opts);
+    cleanups.push(() => target.removeEventListener(type, fn, opts));
+  };
+
+  // ---------------------------------------------------------------- size
+  const measure = (): void => {
+    const vv = window.visualViewport;
+    let w = container.clientWidth;
+    let h = container.clientHeight;
+    if (!(w > 0) || !(h > 0)) {
+      w = vv?.width ?? window.innerWidth;
+      h = vv?.height ?? window.innerHeight;
+    }
+    const d = view.getDesignResolutionSize();
+    const r = letterbox(w, h, d.width, d.height);
+    state.rect = r;
+    for (const el of [canvas, three, dom] as HTMLElement[]) {
+      el.style.left = `${r.left}px`;
+      el.style.top = `${r.top}px`;
+      el.style.width = `${r.width}px`;
+      el.style.height = `${r.height}px`;
+    }
+    app.renderer.resize(r.width, r.height, resolution);
+    view.setDevicePixelRatio(resolution);
+    view.setFrameSize(r.width, r.height);
+    renderer2d.layout(r.width, r.height);
+    editHost.relayout();
+    for (const fn of onResize.slice()) fn(r, resolution);
+  };
+  measure();
+  listen(window, 'resize', measure);
+  listen(window, 'orientationchange', () => {
+    measure();
+    // some browsers report the new size only a little later
+    requestAnimationFrame(measure);
+  });
+  if (window.visualViewport) listen(window.visualViewport, 'resize', measure);
+  view.on('design-resolution-changed', measure);
+  cleanups.push(() => view.off('design-resolution-changed', measure));
+
+  // ---------------------------------------------------------------- pointers
+  const down = new Set<number>();
+  const onPointer = (e: PointerEvent): void => {
+    const type = TOUCH_OF[e.type];
+    if (!type) return;
+    if (type === 'touch-start') {
+      if (e.pointerType === 'mouse' && e.button !== 0) return;
+      down.add(e.pointerId);
+      try {
+        canvas.setPointerCapture(e.pointerId);
+      } catch {}
+      if (document.activeElement && document.activeElement !== canvas && document.activeElement !== document.body) {
+        (document.activeElement as HTMLElement).blur?.();
+      }
+    } else if (!down.has(e.pointerId)) {
+      return;
+    }
+    e.preventDefault();
+    const b = canvas.getBoundingClientRect();
+    const x = e.clientX - b.left;
+    const y = e.clientY - b.top;
+    const frameH = view.getFrameSize().height;
+    input.dispatchTouch(type, e.pointerId, x, frameH - y);
+    if (type === 'touch-end' || type === 'touch-cancel') down.delete(e.pointerId);
+  };
+  for (const t of Object.keys(TOUCH_OF)) listen(canvas, t, onPointer, { passive: false });
+  listen(canvas, 'lostpointercapture', (e: PointerEvent) => {
+    if (!down.has(e.pointerId)) return;
+    down.delete(e.pointerId);
+    const b = canvas.getBoundingClientRect();
+    input.dispatchTouch('touch-cancel', e.pointerId, e.clientX - b.left, view.getFrameSize().height - (e.clientY - b.top));
+  });
+  listen(canvas, 'contextmenu', (e: Event) => e.preventDefault());
+  listen(canvas, 'selectstart', (e: Event) => e.preventDefault());
+  listen(canvas, 'dragstart', (e: Event) => e.preventDefault());
+  listen(canvas, 'touchstart', (e: Event) => e.preventDefault(), { passive: false });
+
+  // ---------------------------------------------------------------- keys
+  const isTextTarget = (t: EventTarget | null): boolean =>
+    t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement || (t instanceof HTMLElement && t.isContentEditable);
+  const onKey = (e: KeyboardEvent): void => {
+    if (isTextTarget(e.target)) return;
+    input.dispatchKey(e.type === 'keydown' ? 'keydown' : 'keyup', e.keyCode);
+  };
+  listen(window, 'keydown', onKey);
+  listen(window, 'keyup', onKey);
+
+  // ---------------------------------------------------------------- frame loop
+  const frame = (now: number): void => {
+    state.raf = 0;
+    if (!state.running || state.hidden || state.destroyed) return;
+    const dt = Math.min(0.1, Math.max(0, (now - state.last) / 1000));
+    state.last = now;
+    try {
+      director.tick(dt);
+      for (const fn of onRender.slice()) fn(dt, host);
+      app.render();
+    } catch (e) {
+      L.error('frame failed:', e instanceof Error ? (e.stack ?? e.message) : String(e));
+    }
+    state.frames++;
+    schedule();
+  };
+  const schedule = (): void => {
+    if (!state.raf && state.running && !state.hidden && !state.destroyed) state.raf = requestAnimationFrame(frame);
+  };
+  const onVisibility = (): void => {
+    const hidden = document.visibilityState === 'hidden';
+    if (hidden === state.hidden) return;
+    state.hidden = hidden;
+    if (hidden) {
+      if (state.raf) cancelAnimationFrame(state.raf);
+      state.raf = 0;
+      input.cancelAll();
+      down.clear();
+      getAudioBackend().suspendAll();
+    } else {
+      getAudioBackend().resumeAll();
+      state.last = performance.now();
+      schedule();
+    }
+  };
+  listen(document, 'visibilitychange', onVisibility);
+
+  const nodeScreenRect = (pathOrNode: string | Node): { x: number; y: number; width: number; height: number } | null => {
+    const node = typeof pathOrNode === 'string' ? find(pathOrNode) : pathOrNode;
+    const ui = node?.getComponent(UITransform);
+    if (!node || !ui) return null;
+    const box = ui.getBoundingBoxToWorld();
+    const a = designToWindow(box.x, box.y);
+    const b = designToWindow(box.x + box.width, box.y + box.height);
+    const c = canvas.getBoundingClientRect();
+    const frameH = view.getFrameSize().height;
+    return { x: c.left + a.x, y: c.top + (frameH - b.y), width: b.x - a.x, height: b.y - a.y };
+  };
+
+  const host: BrowserHost = {
+    app,
+    canvas,
+    layers: { root, three, dom },
+    onRender,
+    onResize,
+    renderer2d,
+    ads,
+    platform,
+    get rect() {
+      return state.rect;
+    },
+    resolution,
+    nodeScreenRect,
+    destroy() {
+      if (state.destroyed) return;
+      state.destroyed = true;
+      if (state.raf) cancelAnimationFrame(state.raf);
+      for (const c of cleanups.splice(0)) c();
+      editHost.dispose();
+      renderer2d.dispose();
+      ads.dispose();
+      app.destroy(true, { children: true });
+      root.remove();
+    },
+  };
+
+  const hook: GameTestHook = {
+    director,
+    ready: false,
+    host,
+    find: (path) => find(path),
+    nodeScreenRect: (path) => nodeScreenRect(path),
+    frames: () => state.frames,
+  };
+  (window as unknown as { __game: GameTestHook }).__game = hook;
+
+  // ---------------------------------------------------------------- first scene
+  const asked = query.get('scene');
+  const first = asked && director.hasScene(asked) ? asked : options.firstScene;
+  if (asked && !director.hasScene(asked)) L.warn(`?scene=${asked} is not in the build; starting "${first ?? '(none)'}"`);
+  const started = (): void => {
+    hook.ready = true;
+  };
+  if (first) {
+    const ok = director.loadScene(first, (err) => {
+      if (err) L.error(`first scene "${first}" failed:`, err.message);
+      started();
+    });
+    if (!ok) started();
+  } else started();
+
+  state.last = performance.now();
+  schedule();
+  return host;
+}

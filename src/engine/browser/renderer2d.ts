@@ -1,0 +1,226 @@
+/**
+ * Draws the running scene's node tree with PixiJS after every engine frame.
+ *
+ * One Pixi container per node (kept in `node._renderData`) carries the node's local
+ * transform, visibility and opacity; its first child holds what the node's components
+ * draw, in the order they were added, its second the containers of the child nodes in
+ * sibling order (a mask clips that one). UI space is y up; the stage root flips y once, and everything drawn in
+ * a node's rectangle (pictures, text) sits in a box that flips back, so text reads upright.
+ * A component's drawing is rebuilt only when its `renderVersion` or its box changed.
+ */
+import { Container, Matrix, type Application } from 'pixi.js';
+import { Director, director } from '../core/director';
+import type { Component } from '../core/component';
+import type { Node } from '../core/node';
+import { view } from '../sys/view';
+import { setTextMeasurer } from '../ui/text-measure';
+import { PictureTextures } from './picture-draw';
+import { createDrawer, type Drawer, type DrawContext, type EditBoxHostLike } from './drawers';
+import { canvasTextMeasurer } from './text';
+
+/** What the renderer keeps per node. */
+export interface NodeView {
+  node: Node;
+  root: Container;
+  /** What the node's components draw (first child of `root`). */
+  content: Container;
+  /** The containers of the child nodes (second child of `root`); masks clip this one. */
+  kids: Container;
+  drawers: Map<Component, Drawer>;
+  /** Last local transform drawn: x, y, qx, qy, qz, qw, sx, sy. */
+  t: number[];
+  /** Frame stamp of the last visit. */
+  seen: number;
+}
+
+function makeView(node: Node): NodeView {
+  const root = new Container();
+  root.label = node.name;
+  const content = new Container();
+  content.label = 'content';
+  const kids = new Container();
+  kids.label = 'children';
+  root.addChild(content, kids);
+  return { node, root, content, kids, drawers: new Map(), t: [NaN, 0, 0, 0, 0, 0, 0, 0], seen: -1 };
+}
+
+/** The slash path of a node from its scene (for log lines). */
+export function nodePath(node: Node): string {
+  const parts: string[] = [];
+  for (let n: Node | null = node; n && n.parent; n = n.parent) parts.push(n.name);
+  return parts.reverse().join('/') || node.name;
+}
+
+export class Renderer2D {
+  /** The stage child every scene is drawn under; it maps design pixels (y up) to the canvas. */
+  readonly world = new Container();
+  readonly textures: PictureTextures;
+  editBoxHost: EditBoxHostLike | null = null;
+  private views = new Set<NodeView>();
+  private stamp = 0;
+  private ctx: DrawContext;
+  private readonly onAfterUpdate = (): void => this.draw();
+
+  constructor(private readonly app: Application) {
+    this.world.label = 'world';
+    app.stage.addChild(this.world);
+    this.textures = new PictureTextures(app.renderer);
+    setTextMeasurer(canvasTextMeasurer());
+    this.ctx = {
+      textures: this.textures,
+      renderer: app.renderer,
+      nodePath,
+      editBoxHost: () => this.editBoxHost,
+      viewOf: (n) => (n._renderData as NodeView | null) ?? null,
+    };
+    director.on(Director.EVENT_AFTER_UPDATE, this.onAfterUpdate);
+  }
+
+  /** Fits the design area to a canvas of `cssW` × `cssH` CSS pixels (what the view's policy shows). */
+  layout(cssW: number, cssH: number): void {
+    const design = view.getDesignResolutionSize();
+    const vis = view.getVisibleSize();
+    const s = Math.min(cssW / vis.width, cssH / vis.height) || 1;
+    const ox = (cssW - vis.width * s) / 2 + ((vis.width - design.width) / 2) * s;
+    const oy = (cssH - vis.height * s) / 2 + ((vis.height - design.height) / 2) * s;
+    // design (x, y up) -> canvas (x, y down)
+    this.world.position.set(ox, cssH - oy);
+    this.world.scale.set(s, -s);
+    this.textures.resolution = Math.max(0.5, Math.min(2, s * this.app.renderer.resolution));
+  }
+
+  /** Brings the Pixi tree in line with the running scene. */
+  draw(): void {
+    this.stamp++;
+    const scene = director.getScene();
+    if (scene) {
+      const v = this.sync(scene);
+      if (v.root.parent !== this.world) this.world.addChild(v.root);
+      for (const c of [...this.world.children]) if (c !== v.root) this.world.removeChild(c);
+    } else {
+      this.world.removeChildren();
+    }
+    this.sweep();
+  }
+
+  private viewFor(node: Node): NodeView {
+    let v = node._renderData as NodeView | null;
+    if (!v || v.node !== node) {
+      v = makeView(node);
+      node._renderData = v;
+      this.views.add(v);
+    }
+    return v;
+  }
+
+  private sync(node: Node): NodeView {
+    const v = this.viewFor(node);
+    v.seen = this.stamp;
+    const root = v.root;
+    root.visible = node.active;
+    if (!node.active) return v;
+    this.syncTransform(node, v);
+    this.syncDrawers(node, v);
+
+    const kids = v.kids;
+    let i = 0;
+    for (const child of node.children) {
+      const cv = this.sync(child);
+      if (kids.children[i] !== cv.root) kids.addChildAt(cv.root, i);
+      i++;
+    }
+    while (kids.children.length > i) kids.removeChildAt(kids.children.length - 1);
+    return v;
+  }
+
+  private syncTransform(node: Node, v: NodeView): void {
+    const p = node.position;
+    const q = node.rotation;
+    const s = node.scale;
+    const t = v.t;
+    if (t[0] === p.x && t[1] === p.y && t[2] === q.x && t[3] === q.y && t[4] === q.z && t[5] === q.w && t[6] === s.x && t[7] === s.y) return;
+    t[0] = p.x; t[1] = p.y; t[2] = q.x; t[3] = q.y; t[4] = q.z; t[5] = q.w; t[6] = s.x; t[7] = s.y;
+    const root = v.root;
+    if (q.x === 0 && q.y === 0) {
+      // a turn about z only: the common 2-D case
+      root.position.set(p.x, p.y);
+      root.rotation = 2 * Math.atan2(q.z, q.w);
+      root.scale.set(s.x, s.y);
+      root.skew.set(0, 0);
+      return;
+    }
+    // any other rotation: the x/y part of the local matrix, projected on the screen plane
+    const { x, y, z, w } = q;
+    const m00 = (1 - 2 * (y * y + z * z)) * s.x;
+    const m01 = 2 * (x * y + w * z) * s.x;
+    const m04 = 2 * (x * y - w * z) * s.y;
+    const m05 = (1 - 2 * (x * x + z * z)) * s.y;
+    root.setFromMatrix(new Matrix(m00, m01, m04, m05, p.x, p.y));
+  }
+
+  private syncDrawers(node: Node, v: NodeView): void {
+    const comps = node.components;
+    let order = 0;
+    for (const comp of comps) {
+      let d = v.drawers.get(comp);
+      if (d === undefined) {
+        const made = createDrawer(comp, this.ctx);
+        if (!made) continue;
+        d = made;
+        v.drawers.set(comp, d);
+      }
+      const live = comp.enabled && comp.isValid;
+      if (d.display) {
+        d.display.visible = live;
+        if (d.display.parent !== v.content || v.content.children[order] !== d.display) v.content.addChildAt(d.display, Math.min(order, v.content.children.length));
+        order++;
+      }
+      d.sync(comp, v, live);
+    }
+    if (v.drawers.size > 0) {
+      for (const [comp, d] of v.drawers) {
+        if (comp.isValid && comp.node === node) continue;
+        d.destroy(v);
+        v.drawers.delete(comp);
+      }
+    }
+  }
+
+  /** Drops what belongs to destroyed nodes; detaches nodes that left the drawn tree. */
+  private sweep(): void {
+    for (const v of this.views) {
+      if (v.seen === this.stamp) continue;
+      const n = v.node;
+      if (!n.isValid) {
+        this.dropView(v);
+        continue;
+      }
+      // left the tree, or moved under a node not drawn this frame
+      const parentView = n.parent ? (n.parent._renderData as NodeView | null) : null;
+      if (v.root.parent && (!parentView || v.root.parent !== parentView.kids)) v.root.removeFromParent();
+    }
+  }
+
+  private dropView(v: NodeView): void {
+    for (const d of v.drawers.values()) d.destroy(v);
+    v.drawers.clear();
+    v.root.removeFromParent();
+    // children of a destroyed node are destroyed with it and dropped on their own
+    v.kids.removeChildren();
+    v.root.destroy({ children: true });
+    if (v.node._renderData === v) v.node._renderData = null;
+    this.views.delete(v);
+  }
+
+  /** Number of nodes with Pixi objects (for checks). */
+  get viewCount(): number {
+    return this.views.size;
+  }
+
+  dispose(): void {
+    director.off(Director.EVENT_AFTER_UPDATE, this.onAfterUpdate);
+    for (const v of [...this.views]) this.dropView(v);
+    this.textures.dispose();
+    setTextMeasurer(null);
+  }
+}
