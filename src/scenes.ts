@@ -1,0 +1,19 @@
+/**
+ * The build's scene list: each scene name the build contains, with a lazy
+ * loader of its description. Names that are not here are absent from the
+ * build: loading one logs an error and leaves the current scene as it is.
+ */
+import { director, type Scene } from './engine';
+
+type SceneLoader = () => Promise<Scene>;
+
+export const BUILD_SCENES: Record<string, SceneLoader> = {
+  Advice1: () => import('./shell/scene-advice1').then((m) => m.createAdvice1Scene()),
+  Advice: () => import('./shell/scene-advice').then((m) => m.createAdviceScene()),
+  SelectPass: () => import('./shell/scene-selectpass').then((m) => m.createSelectPassScene()),
+};
+
+/** Registers every scene of the build with the director. */
+export function registerBuildScenes(): void {
+  for (const [name, loader] of Object.entries(BUILD_SCENES)) director.registerScene(name, loader);
+}

@@ -1,0 +1,86 @@
+/**
+ * Shared pieces of the quick-game ad services: the runtime's global object,
+ * the ad date, and the one-answer rule of a rewarded-video request.
+ */
+import { clock, timers } from '../../engine';
+import type { QuickGame } from '../../platform';
+
+/** The runtime's global object `qg`, or null where there is none. */
+export function quickGame(): QuickGame | null {
+  const qg = (globalThis as { qg?: QuickGame | null }).qg;
+  return qg && typeof qg === 'object' ? qg : null;
+}
+
+/** True while the current time is before the ad date `AdTime` (a global set at start-up). */
+export function beforeAdTime(): boolean {
+  const limit = Number((globalThis as { AdTime?: unknown }).AdTime);
+  return Number.isFinite(limit) && clock.now() < limit;
+}
+
+/** The runtime offers rewarded videos. */
+export function hasVideoService(qg: QuickGame | null): qg is QuickGame {
+  return !!qg && typeof qg.createRewardedVideoAd === 'function';
+}
+
+/**
+ * One rewarded-video request: answered once, with its success or its fail
+ * callback. Whatever the request attached to an ad object is detached when it
+ * is answered; anything that reaches it afterwards is ignored.
+ */
+export class VideoAnswer {
+  private answered = false;
+  private readonly cleanups: Array<() => void> = [];
+
+  constructor(
+    private readonly success: () => void,
+    private readonly fail: () => void,
+  ) {}
+
+  get done(): boolean {
+    return this.answered;
+  }
+
+  /** Runs `cleanup` when the request is answered (at once if it already is). */
+  whenAnswered(cleanup: () => void): void {
+    if (this.answered) cleanup();
+    else this.cleanups.push(cleanup);
+  }
+
+  /** Success, after `delayMs` on the engine's timers when given; false when already answered. */
+  succeed(delayMs = 0): boolean {
+    if (!this.finish()) return false;
+    if (delayMs > 0) timers.setTimeout(() => call(this.success), delayMs);
+    else call(this.success);
+    return true;
+  }
+
+  /** Fail; false when already answered. */
+  refuse(): boolean {
+    if (!this.finish()) return false;
+    call(this.fail);
+    return true;
+  }
+
+  private finish(): boolean {
+    if (this.answered) return false;
+    this.answered = true;
+    for (const c of this.cleanups.splice(0)) c();
+    return true;
+  }
+}
+
+function call(cb: unknown): void {
+  if (typeof cb === 'function') cb();
+}
+
+/** The reported ended flag of a video's close event, or null for a close without result. */
+export function endedFlag(res: unknown): boolean | null {
+  if (res === undefined || res === null) return null;
+  return !!(res as { isEnded?: unknown }).isEnded;
+}
+
+/** An ad-unit id of one runtime table of `RemoteData`; empty when the table has none. */
+export function unitId(table: Record<string, unknown> | null | undefined, field: string): string {
+  const v = table ? table[field] : undefined;
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}

@@ -1,0 +1,189 @@
+/** Ads on the Xiaomi quick-game runtime: a banner, rewarded videos, and a 30 s loop of banners and ads. */
+import { createLogger, registerFrameSystem, timers } from '../../engine';
+import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
+import { DataMgr2 } from '../DataMgr2';
+import { RemoteData } from '../RemoteData';
+import { Tool } from '../Tool';
+import { VideoAnswer, beforeAdTime, endedFlag, hasVideoService, quickGame, unitId } from './VideoAnswer';
+
+const L = createLogger('XiaoMiServer');
+
+const LOOP_MS = 30000;
+
+export class XiaoMiServer {
+  static bannAdId = '';
+  static videoAdId = '';
+  static insertAdId = '';
+  static bannerClose = true;
+  static ServiceGame: QuickGame | null = null;
+  static YuanSheng_Ad: unknown = null;
+  static isYuanSheng = false;
+  static YuanSheng_Node: unknown = null;
+  static is_Bai = false;
+
+  /** The banner last made, until it closes or fails. */
+  private banner: BannerAd | null = null;
+  rewardedVideoAd: RewardedVideoAd | null = null;
+  insertAd: InterstitialAd | null = null;
+  private loopId: number | null = null;
+
+  /** Back to the start of a run (a fresh engine state). */
+  static reset(): void {
+    XiaoMiServer.bannAdId = '';
+    XiaoMiServer.videoAdId = '';
+    XiaoMiServer.insertAdId = '';
+    XiaoMiServer.bannerClose = true;
+    XiaoMiServer.ServiceGame = null;
+    XiaoMiServer.YuanSheng_Ad = null;
+    XiaoMiServer.isYuanSheng = false;
+    XiaoMiServer.YuanSheng_Node = null;
+    XiaoMiServer.is_Bai = false;
+  }
+
+  constructor() {
+    const t = RemoteData.XiaoMiData as unknown as Record<string, unknown>;
+    XiaoMiServer.bannAdId = unitId(t, 'bannerId');
+    XiaoMiServer.videoAdId = unitId(t, 'rewardId');
+    XiaoMiServer.insertAdId = unitId(t, 'insertId');
+  }
+
+  initGameService(): void {
+    L.log('小米快游戏RPk广告初始化');
+    XiaoMiServer.ServiceGame = quickGame();
+    this.createBanner();
+    this.reLoadVideo();
+    this.startTimers();
+  }
+
+  onTime(): boolean {
+    return beforeAdTime();
+  }
+
+  /** A new banner, only while none is up or on its way, and not before the ad date. */
+  createBanner(): void {
+    const gated = this.onTime();
+    L.log(XiaoMiServer.bannerClose + '----' + gated);
+    if (!XiaoMiServer.bannerClose || gated || this.banner) {
+      L.log('在屏蔽时间或banner未关闭');
+      return;
+    }
+    L.log('-------创建Banner广告-------');
+    const qg = XiaoMiServer.ServiceGame;
+    if (!qg || !XiaoMiServer.bannAdId) return;
+    const banner = qg.createBannerAd({ adUnitId: XiaoMiServer.bannAdId, style: {} });
+    if (!banner) return;
+    this.banner = banner;
+    const drop = (): void => {
+      if (this.banner !== banner) return;
+      this.banner = null;
+      banner.destroy();
+    };
+    banner.onResize((size) => {
+      L.log(size.width, size.height);
+      L.log(banner.style.realWidth, banner.style.realHeight);
+    });
+    banner.onResize(() => L.log('---监听横幅广告关闭事件---'));
+    banner.onError((err) => {
+      L.log(err);
+      drop();
+    });
+    banner.onLoad(() => {
+      L.log('banner广告加载成功');
+      XiaoMiServer.bannerClose = false;
+    });
+    banner.onClose?.(() => {
+      L.log('广告被关闭');
+      XiaoMiServer.bannerClose = true;
+      drop();
+    });
+    timers.setTimeout(() => {
+      if (this.banner !== banner) return;
+      void banner.show();
+      L.log('我创建了banner广告');
+    }, 1000);
+  }
+
+  refreshBanner(): void {
+    L.log('一步到位创建banner广告');
+    this.createBanner();
+  }
+
+  private loopMayAct(): boolean {
+    return XiaoMiServer.bannerClose && !this.onTime() && DataMgr2.getIns().playDt.onceGame === false;
+  }
+
+  /** Every 30 s, while no banner is up: a new banner and an ad at once. One interval for the run. */
+  startTimers(): void {
+    if (this.loopId !== null) return;
+    this.loopId = timers.setInterval(() => {
+      try {
+        if (this.loopMayAct()) this.refreshBanner();
+        if (this.loopMayAct()) Tool.getIns().yuansheng();
+      } catch (e) {
+        L.error('Error in timer:', e);
+      }
+    }, LOOP_MS);
+  }
+
+  reLoadVideo(): void {
+    const qg = XiaoMiServer.ServiceGame;
+    if (!qg) {
+      L.log('qg不存在');
+      return;
+    }
+    if (typeof qg.createRewardedVideoAd !== 'function') return;
+    if (this.rewardedVideoAd) this.rewardedVideoAd.destroy();
+    const video = qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId });
+    this.rewardedVideoAd = video;
+    if (video) {
+      video.onLoad(() => L.log('ad demo :ad loaded.'));
+      video.onError((err) => L.error('load ad error:' + JSON.stringify(err)));
+      void video.load();
+    }
+    L.log('初始化完成');
+  }
+
+  playVideo(success: () => void, fail: () => void): void {
+    const answer = new VideoAnswer(success, fail);
+    const qg = XiaoMiServer.ServiceGame;
+    if (!hasVideoService(qg)) {
+      answer.succeed();
+      return;
+    }
+    if (!XiaoMiServer.videoAdId) {
+      L.log('未投放广告ID');
+      answer.refuse();
+      return;
+    }
+    const video = qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId });
+    if (!video) {
+      L.log('节点为空');
+      answer.refuse();
+      return;
+    }
+    const onClose = (res?: unknown): void => {
+      const ended = endedFlag(res);
+      L.log('ad onClose: ' + String(ended === null ? undefined : ended));
+      if (ended === null || ended) {
+        L.log('播放激励视频结束，给予奖励');
+        answer.succeed();
+      } else {
+        L.log('播放没结束，不给予奖励');
+        answer.refuse();
+      }
+    };
+    const onError = (): void => {
+      answer.refuse();
+    };
+    video.onClose(onClose);
+    video.onError(onError);
+    answer.whenAnswered(() => {
+      video.offClose(onClose);
+      video.offError(onError);
+    });
+    video.load().catch(() => answer.refuse());
+    video.show().catch(() => answer.refuse());
+  }
+}
+
+registerFrameSystem({ name: 'shell:XiaoMiServer', priority: 10000, update() {}, reset: () => XiaoMiServer.reset() });
