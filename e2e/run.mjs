@@ -19,8 +19,8 @@ const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
 const filter = args.find((a) => !a.startsWith('--')) ?? '';
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
-const TOTAL_BUDGET_MS = 110_000;
-const CHECK_BUDGET_MS = 60_000;
+const TOTAL_BUDGET_MS = 300_000;
+const CHECK_BUDGET_MS = 150_000;
 
 function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -5,6 +5,8 @@
 import { Color, director, Label, Node, registerPicture, Scene, Sprite, SpriteFrame, UITransform } from './engine';
 import { bootBrowser } from './engine/browser/host';
 import { registerBuildScenes } from './scenes';
+import { RemoteData } from './shell/RemoteData';
+import { STAND_IN_AD_UNITS } from './ad-units';
 
 /** The placeholder first scene of a build without game scenes: a title on a plain background. */
 function buildBootScene(): Scene {
@@ -38,10 +40,15 @@ function buildBootScene(): Scene {
   return scene;
 }
 
+RemoteData.configure(STAND_IN_AD_UNITS);
 registerBuildScenes();
 if (!director.hasScene('Boot')) director.registerScene('Boot', buildBootScene);
 
 void bootBrowser({
   container: '#game',
   firstScene: director.hasScene('Advice1') ? 'Advice1' : 'Boot',
+}).then(async (host) => {
+  // three.js comes in its own chunk, so the splash does not wait for it.
+  const { attachRenderer3d } = await import('./engine/browser/renderer3d');
+  attachRenderer3d(host);
 });

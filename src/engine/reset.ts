@@ -1,4 +1,5 @@
 import { director } from './core/director';
+import { game } from './core/game';
 import { resetEngineState } from './core/engine-state';
 import { getFrameSystems, resetSystems } from './core/systems';
 import { hookErrors } from './core/lifecycle';
@@ -11,6 +12,7 @@ import { resetAudio } from './audio/backend';
 /** Throws away all run state (scene, schedules, tweens, timers, touches, storage, caches). */
 export function resetEngine(seed?: number): void {
   director._reset();
+  game._reset();
   resetEngineState();
   resetSystems();
   resetTime(seed);

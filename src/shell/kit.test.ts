@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  game,
   AudioClip, AudioSource, Label, Node, Prefab, Scene, Sprite, SpriteFrame, UITransform, resources,
 } from '../engine';
 import { createTestGame } from '../engine/testing';
@@ -206,10 +207,18 @@ describe('finger, shake and the background listener', () => {
     g.installed.control!.hide();
     const first = String(g.clock.now());
     expect(g.storage.getItem(HIDE_TIME_KEY)).toBe(first);
+    expect(g.logText()).toContain('[HideListener] 游戏隐藏（切后台 / 锁屏）');
+    // the engine's own hide event (page hidden in the browser) is heard too
+    g.clock.advance(1000);
+    game.setHidden(true);
+    expect(g.storage.getItem(HIDE_TIME_KEY)).toBe(String(g.clock.now()));
+    game.setHidden(false);
     n.destroy();
     await g.frame();
     g.clock.advance(5000);
+    const last = g.storage.getItem(HIDE_TIME_KEY);
     g.installed.control!.hide();
-    expect(g.storage.getItem(HIDE_TIME_KEY)).toBe(first);
+    game.setHidden(true);
+    expect(g.storage.getItem(HIDE_TIME_KEY)).toBe(last);
   });
 });

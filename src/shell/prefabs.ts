@@ -1,5 +1,5 @@
 /** The shell's prefabs: the consent panel, the level result panel and the hint panel. */
-import { BlockInputEvents, Label, Node, Prefab, ScrollView, UITransform, type Picture } from '../engine';
+import { BlockInputEvents, Label, Layout, Mask, Node, Prefab, ScrollView, UITransform, type Picture } from '../engine';
 import { PassResultPanel } from './PassResultPanel';
 import { PRIVACY_POLICY_BLOCKS, PRIVACY_POLICY_TITLE } from './PrivacyPolicy';
 import { PrivacyLabel } from './PrivacyLabel';
@@ -30,16 +30,28 @@ function buildConsentPanel(): Node {
 
   const scroll = uiNode('scrollview', panel, { y: 20, w: 560, h: 640 });
   const view = uiNode('view', scroll, { w: 560, h: 640 });
-  const blockHeight = 260;
-  const content = uiNode('content', view, { w: 560, h: blockHeight * PRIVACY_POLICY_BLOCKS.length });
+  view.addComponent(Mask).type = Mask.Type.RECT;
+  const content = uiNode('content', view, { w: 560, h: 640 });
   content.getComponent(UITransform)!.setAnchorPoint(0.5, 1);
   content.setPosition(0, 320);
+  // The policy's paragraphs wrap at the panel's width and stack; the list grows to fit them.
+  const stack = content.addComponent(Layout);
+  stack.type = Layout.Type.VERTICAL;
+  stack.resizeMode = Layout.ResizeMode.CONTAINER;
+  stack.spacingY = 18;
+  stack.paddingTop = 10;
+  stack.paddingBottom = 10;
   PRIVACY_POLICY_BLOCKS.forEach((text, i) => {
-    const l = label(content, `text${i}`, text, { y: -blockHeight * i - blockHeight / 2, w: 540, h: blockHeight, size: 22, color: rgb(60, 40, 20) });
-    l.overflow = Label.Overflow.SHRINK;
+    const l = label(content, `text${i}`, text, { w: 540, h: 40, size: 22, color: rgb(60, 40, 20) });
+    l.overflow = Label.Overflow.RESIZE_HEIGHT;
+    l.enableWrapText = true;
+    l.lineHeight = 32;
     l.horizontalAlign = Label.HorizontalAlign.LEFT;
+    // The label grew to its one-line width while it had no overflow rule: wrap at the panel's width.
+    l.node.getComponent(UITransform)!.width = 540;
     if (i === 0) comp.item = l.node;
   });
+  stack.updateLayout();
   const sv = scroll.addComponent(ScrollView);
   sv.content = content;
   sv.horizontal = false;

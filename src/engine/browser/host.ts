@@ -8,6 +8,7 @@
  */
 import { Application } from 'pixi.js';
 import { director, find } from '../core/director';
+import { game } from '../core/game';
 import type { Node } from '../core/node';
 import { input } from '../input/input';
 import { designToWindow } from '../input/input';
@@ -296,7 +297,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       input.cancelAll();
       down.clear();
       getAudioBackend().suspendAll();
+      game.setHidden(true);
     } else {
+      game.setHidden(false);
       getAudioBackend().resumeAll();
       state.last = performance.now();
       schedule();

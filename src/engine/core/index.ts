@@ -8,3 +8,4 @@ export { registerComponent, findComponentCtor, getClassName } from './registry';
 export { registerFrameSystem, getFrameSystems, getScheduler, type FrameSystem } from './systems';
 export { engineState } from './engine-state';
 export { hookErrors } from './lifecycle';
+export { Game, game } from './game';

@@ -1,0 +1,114 @@
+/**
+ * The app's main road in Chromium on the web and on the runtime stand-ins: the advice
+ * splash, the start screen (with the consent panel where the runtime shows it), the
+ * start button's ad, the hub's four pages and its back button.
+ */
+import { screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+
+const ROADS = [
+  { platform: '', advice: 'oppo', consent: true, ad: null },
+  { platform: 'OPPO_MINI_GAME', advice: 'oppo', consent: true, ad: 'custom' },
+  { platform: 'VIVO_MINI_GAME', advice: 'oppo', consent: false, ad: 'custom' },
+  { platform: 'HONOR_MINI_GAME', advice: 'Hornor', consent: true, ad: 'interstitial' },
+  { platform: 'ANDROID', advice: 'oppo', consent: false, ad: 'native' },
+];
+
+const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
+
+async function waitScene(page, name, timeout = 10000) {
+  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
+    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
+  await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => window.requestAnimationFrame(() => r()))));
+}
+
+/** Path of the first active node with this name in the running scene. */
+const pathOf = (page, name) => page.evaluate((n) => {
+  const walk = (node, prefix) => {
+    for (const c of node.children) {
+      const p = prefix ? `${prefix}/${c.name}` : c.name;
+      if (c.name === n && c.activeInHierarchy) return p;
+      const deeper = walk(c, p);
+      if (deeper) return deeper;
+    }
+    return null;
+  };
+  return walk(window.__game.director.getScene(), '');
+}, name);
+
+async function tapNode(page, name) {
+  const path = await pathOf(page, name);
+  if (!path) throw new Error(`no active node "${name}" to tap in "${await sceneName(page)}"`);
+  const c = await screenCenter(page, path);
+  await page.mouse.click(c.x, c.y);
+}
+
+const pageText = (page) => page.evaluate(() => {
+  const walk = (node) => {
+    if (node.name === 'pageLabel') return node.getComponent('Label')?.string ?? null;
+    for (const c of node.children) { const t = walk(c); if (t) return t; }
+    return null;
+  };
+  return walk(window.__game.director.getScene());
+});
+
+export default async ({ page, baseUrl, shot, log }) => {
+  const errors = watchErrors(page);
+  for (const road of ROADS) {
+    const tag = road.platform || 'web';
+    await page.goto(`${baseUrl}/index.html${road.platform ? `?platform=${road.platform}` : ''}`);
+    await waitForGame(page);
+
+    // the splash shows its advice picture for 2 s, then the start screen
+    await waitScene(page, 'Advice1');
+    if (!(await pathOf(page, road.advice))) throw new Error(`${tag}: the splash does not show "${road.advice}"`);
+    if (tag === 'web' || tag === 'HONOR_MINI_GAME') await shot(`shell-splash-${tag}`);
+    await waitScene(page, 'Advice', 6000);
+
+    // the consent panel where the runtime shows it
+    const consent = await pathOf(page, 'privacy_sure_btn');
+    if (!!consent !== road.consent) throw new Error(`${tag}: consent panel ${consent ? 'shown' : 'missing'}`);
+    await shot(`shell-start-${tag}`);
+    if (consent) {
+      await tapNode(page, 'privacy_sure_btn');
+      // the panel goes at the end of the frame; until then it still covers the start button
+      await page.waitForFunction(() => {
+        const walk = (n) => n.name === 'privacy_sure_btn' || n.children.some(walk);
+        return !walk(window.__game.director.getScene());
+      }, null, { timeout: 5000 });
+    }
+
+    // the start button shows the runtime's ad overlay where there is one, then the hub
+    await tapNode(page, 'StartGame');
+    if (road.ad) {
+      const sel = `[data-ad-kind="${road.ad}"]`;
+      await page.waitForSelector(sel, { state: 'visible', timeout: 5000 })
+        .catch(() => { throw new Error(`${tag}: no ${road.ad} ad overlay after the start button`); });
+      if (tag !== 'VIVO_MINI_GAME') await shot(`shell-ad-${tag}`);
+      await page.click(`${sel} [data-ad-action="close"]`);
+    }
+    await waitScene(page, 'SelectPass');
+
+    // the hub pages through its four pages and its back button returns to the start screen
+    const texts = [await pageText(page)];
+    for (let i = 0; i < 3; i++) {
+      await tapNode(page, 'Next');
+      await page.waitForTimeout(400);
+      texts.push(await pageText(page));
+    }
+    if (JSON.stringify(texts) !== JSON.stringify(['1/4', '2/4', '3/4', '4/4'])) throw new Error(`${tag}: page texts ${JSON.stringify(texts)}`);
+    if (tag === 'web') await shot('shell-hub-page4');
+    await tapNode(page, 'Previous');
+    await page.waitForTimeout(400);
+    if ((await pageText(page)) !== '3/4') throw new Error(`${tag}: "Previous" did not go back a page`);
+    if (tag === 'web') {
+      await tapNode(page, 'Previous');
+      await tapNode(page, 'Previous');
+      await page.waitForTimeout(500);
+      await shot('shell-hub-page1');
+    }
+    await tapNode(page, 'retrunHome');
+    await waitScene(page, 'Advice');
+    log(`${tag}: splash, start, hub 1/4..4/4, back`);
+  }
+  if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
+};

@@ -1,0 +1,451 @@
+/**
+ * Mirrors the engine's live 3-D components (`render3dScene`) into one three.js scene and
+ * draws it through each camera. It needs no GL context of its own: `draw` talks to anything
+ * shaped like the few WebGLRenderer calls it uses, so it runs in Node tests too.
+ *
+ * Every frame `sync` visits the live sets; an object whose component has left them is taken
+ * out of the scene, and geometries and materials no live object uses any more are disposed.
+ */
+import * as THREE from 'three';
+import type { Camera } from '../render3d/camera';
+import type { DebugLine, DebugLines } from '../render3d/debug-lines';
+import { AmbientLight, DirectionalLight, SpotLight, SphereLight, type Light } from '../render3d/lights';
+import type { Material } from '../render3d/material';
+import type { Mesh } from '../render3d/mesh';
+import type { MeshRenderer } from '../render3d/mesh-renderer';
+import type { ParticleSystem } from '../render3d/particle-system';
+import { render3dScene } from '../render3d/scene-registry';
+import { Color, Vec3 } from '../math';
+import {
+  ambientIntensity, applyProjection, colorTemperatureRGB, directionalIntensity, hashString, isPerspective,
+  meshToGeometry, particlePositions, placeByMatrix, sphereIntensity, toThreeColor,
+} from './three-convert';
+
+/** The sets the view mirrors (the engine's `render3dScene` by default). */
+export interface Scene3DSource {
+  cameras: ReadonlySet<Camera>;
+  meshes: ReadonlySet<MeshRenderer>;
+  lights: ReadonlySet<Light>;
+  debugLines: ReadonlySet<DebugLines>;
+  particles: ReadonlySet<ParticleSystem>;
+}
+
+/** The WebGLRenderer calls drawing uses. */
+export interface DrawTarget {
+  setClearColor(color: THREE.ColorRepresentation, alpha?: number): void;
+  clear(color?: boolean, depth?: boolean, stencil?: boolean): void;
+  setViewport(x: number, y: number, width: number, height: number): void;
+  setScissor(x: number, y: number, width: number, height: number): void;
+  setScissorTest(enable: boolean): void;
+  render(scene: THREE.Object3D, camera: THREE.Camera): void;
+}
+
+type MaterialKind = 'standard' | 'lambert' | 'basic';
+type LitMaterial = THREE.MeshStandardMaterial | THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
+
+interface Stamped { stamp: number }
+interface MeshEntry extends Stamped { obj: THREE.Mesh }
+interface GeometryEntry extends Stamped { geometry: THREE.BufferGeometry; version: number }
+interface MaterialEntry extends Stamped { material: LitMaterial; version: number }
+interface LightEntry extends Stamped { light: THREE.Light }
+interface LinesEntry extends Stamped { obj: THREE.LineSegments; lines: DebugLine[] }
+interface ParticlesEntry extends Stamped { obj: THREE.Points; positions: Float32Array; seed: number }
+interface CameraEntry extends Stamped { persp: THREE.PerspectiveCamera; ortho: THREE.OrthographicCamera }
+
+/** Camera.ClearFlag values. */
+const CLEAR = { SKYBOX: 0, SOLID_COLOR: 1, DEPTH_ONLY: 2, DONT_CLEAR: 3 } as const;
+
+const DEFAULT_MATERIAL_KEY = {} as Material;
+const WHITE = Object.freeze(new Color(255, 255, 255, 255));
+const tmpColor = new THREE.Color();
+const tmpV = new Vec3();
+
+/** Which three.js material an effect is drawn with. */
+export function materialKind(effectName: string): MaterialKind {
+  const e = effectName.toLowerCase();
+  if (e.includes('unlit')) return 'basic';
+  if (e.includes('lambert') || e.includes('toon') || e.includes('legacy')) return 'lambert';
+  return 'standard';
+}
+
+function numberProp(m: Material, name: string, fallback: number): number {
+  const v = m.getProperty(name);
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
+function isColorLike(v: unknown): v is Color {
+  return !!v && typeof v === 'object' && typeof (v as Color).r === 'number' && typeof (v as Color).b === 'number';
+}
+
+function sweep<K, E extends Stamped>(map: Map<K, E>, stamp: number, drop: (e: E) => void): void {
+  for (const [k, e] of map) {
+    if (e.stamp === stamp) continue;
+    map.delete(k);
+    drop(e);
+  }
+}
+
+function shown(c: { enabled: boolean; node: { activeInHierarchy: boolean } }): boolean {
+  return c.enabled && !!c.node && c.node.activeInHierarchy;
+}
+
+export class ThreeSceneView {
+  readonly scene = new THREE.Scene();
+  private readonly meshes = new Map<MeshRenderer, MeshEntry>();
+  private readonly geometries = new Map<Mesh, GeometryEntry>();
+  private readonly materials = new Map<Material, Map<string, MaterialEntry>>();
+  private readonly lights = new Map<Light, LightEntry>();
+  private readonly lines = new Map<DebugLines, LinesEntry>();
+  private readonly particles = new Map<ParticleSystem, ParticlesEntry>();
+  private readonly cameras = new Map<Camera, CameraEntry>();
+  private readonly lineMaterial = new THREE.LineBasicMaterial({ vertexColors: true });
+  private readonly placeholder = new THREE.BufferGeometry();
+  private stamp = 0;
+
+  constructor() {
+    this.scene.name = 'render3d';
+    this.scene.matrixAutoUpdate = false;
+  }
+
+  /** How many three.js resources the view holds (for checks and debugging). */
+  counts(): Record<'meshes' | 'geometries' | 'materials' | 'lights' | 'lines' | 'particles' | 'cameras', number> {
+    let materials = 0;
+    for (const m of this.materials.values()) materials += m.size;
+    return {
+      meshes: this.meshes.size, geometries: this.geometries.size, materials, lights: this.lights.size,
+      lines: this.lines.size, particles: this.particles.size, cameras: this.cameras.size,
+    };
+  }
+
+  /** The three.js object that draws a component, if it has one (for checks). */
+  objectOf(c: MeshRenderer | Light | DebugLines | ParticleSystem): THREE.Object3D | null {
+    const e = this.meshes.get(c as MeshRenderer)?.obj ?? this.lights.get(c as Light)?.light
+      ?? this.lines.get(c as DebugLines)?.obj ?? this.particles.get(c as ParticleSystem)?.obj;
+    return e ?? null;
+  }
+
+  /** Brings the three.js scene up to date with the live components. */
+  sync(src: Scene3DSource = render3dScene): void {
+    const s = ++this.stamp;
+    for (const mr of src.meshes) this.syncMesh(mr, s);
+    for (const l of src.lights) this.syncLight(l, s);
+    for (const d of src.debugLines) this.syncLines(d, s);
+    for (const p of src.particles) this.syncParticles(p, s);
+    this.sweep(s);
+  }
+
+  /**
+   * Draws the scene through every enabled camera, lowest priority first, into a target of
+   * `width` × `height` CSS pixels. The target is first cleared to transparent.
+   */
+  draw(target: DrawTarget, width: number, height: number, src: Scene3DSource = render3dScene): void {
+    target.setScissorTest(false);
+    target.setViewport(0, 0, width, height);
+    target.setClearColor(0x000000, 0);
+    target.clear(true, true, true);
+    const cams = [...src.cameras].filter(shown).sort((a, b) => a.priority - b.priority);
+    const s = this.stamp;
+    for (const cam of cams) {
+      const e = this.cameraEntry(cam, s);
+      if (cam.targetTexture) continue; // off-screen targets are not drawn to the screen
+      const r = cam.rect;
+      const x = Math.round(Math.max(0, Math.min(1, r.x)) * width);
+      const y = Math.round(Math.max(0, Math.min(1, r.y)) * height);
+      const w = Math.round(Math.max(0, Math.min(1 - r.x, r.width)) * width);
+      const h = Math.round(Math.max(0, Math.min(1 - r.y, r.height)) * height);
+      if (w <= 0 || h <= 0) continue;
+      const tc = isPerspective(cam) ? e.persp : e.ortho;
+      applyProjection(cam, w / h, tc);
+      placeByMatrix(tc, cam.node.worldMatrix);
+      tc.layers.mask = cam.visibility | 0;
+      target.setViewport(x, y, w, h);
+      target.setScissor(x, y, w, h);
+      target.setScissorTest(true);
+      if (cam.clearFlags === CLEAR.SOLID_COLOR || cam.clearFlags === CLEAR.SKYBOX) {
+        target.setClearColor(toThreeColor(cam.clearColor, tmpColor), cam.clearColor.a / 255);
+        target.clear(true, true, true);
+      } else if (cam.clearFlags === CLEAR.DEPTH_ONLY) {
+        target.clear(false, true, true);
+      }
+      target.render(this.scene, tc);
+    }
+    target.setScissorTest(false);
+    // cameras gone from the set since the last draw
+    sweep(this.cameras, s, () => {});
+  }
+
+  /** Takes everything out of the scene and frees every geometry and material. */
+  dispose(): void {
+    this.sweep(-1);
+    this.cameras.clear();
+    this.lineMaterial.dispose();
+    this.placeholder.dispose();
+  }
+
+  // ------------------------------------------------------------------ meshes
+
+  private syncMesh(mr: MeshRenderer, s: number): void {
+    let e = this.meshes.get(mr);
+    if (!e) {
+      const obj = new THREE.Mesh(this.placeholder);
+      obj.name = mr.node?.name ?? '';
+      obj.matrixAutoUpdate = false;
+      obj.matrixWorldAutoUpdate = false;
+      this.scene.add(obj);
+      e = { obj, stamp: s };
+      this.meshes.set(mr, e);
+    }
+    e.stamp = s;
+    const mesh = mr.mesh;
+    const geometry = mesh ? this.geometryOf(mesh, s) : null;
+    const obj = e.obj;
+    obj.visible = shown(mr) && !!geometry;
+    if (!geometry) return;
+    const hasColors = geometry.getAttribute('color') !== undefined;
+    const mat = mr.getRenderMaterial(0);
+    obj.geometry = geometry;
+    obj.material = this.materialOf(mat, hasColors, s);
+    obj.renderOrder = mat ? mat.priority : 128;
+    obj.layers.mask = mr.node.layer | 0;
+    placeByMatrix(obj, mr.node.worldMatrix);
+  }
+
+  private geometryOf(mesh: Mesh, s: number): THREE.BufferGeometry | null {
+    let e = this.geometries.get(mesh);
+    if (e && e.version !== mesh._version) {
+      e.geometry.dispose();
+      this.geometries.delete(mesh);
+      e = undefined;
+    }
+    if (!e) {
+      e = { geometry: meshToGeometry(mesh), version: mesh._version, stamp: s };
+      this.geometries.set(mesh, e);
+    }
+    e.stamp = s;
+    return e.geometry.getAttribute('position').count >= 3 ? e.geometry : null;
+  }
+
+  private materialOf(m: Material | null, vertexColors: boolean, s: number): LitMaterial {
+    const key = m ?? DEFAULT_MATERIAL_KEY;
+    const kind = m ? materialKind(m.effectName) : 'standard';
+    const variant = `${kind}${vertexColors ? '+vc' : ''}`;
+    let byVariant = this.materials.get(key);
+    if (!byVariant) this.materials.set(key, (byVariant = new Map()));
+    let e = byVariant.get(variant);
+    if (!e) {
+      const params = { vertexColors };
+      const material = kind === 'basic' ? new THREE.MeshBasicMaterial(params)
+        : kind === 'lambert' ? new THREE.MeshLambertMaterial(params)
+          : new THREE.MeshStandardMaterial({ ...params, roughness: 0.7, metalness: 0 });
+      e = { material, version: -1, stamp: s };
+      byVariant.set(variant, e);
+    }
+    e.stamp = s;
+    // the depth and blend switches are plain fields without a version of their own
+    const version = m ? m._version * 8 + (m.depthTest ? 1 : 0) + (m.depthWrite ? 2 : 0) + (m.transparent ? 4 : 0) : 0;
+    if (e.version !== version) {
+      e.version = version;
+      this.applyMaterial(e.material, m);
+    }
+    return e.material;
+  }
+
+  private applyMaterial(tm: LitMaterial, m: Material | null): void {
+    const c = m ? m.mainColor : WHITE;
+    toThreeColor(c, tm.color);
+    const alpha = c.a / 255;
+    tm.name = m?.name ?? 'default';
+    tm.opacity = alpha;
+    tm.transparent = (m?.transparent ?? false) || alpha < 1;
+    tm.depthTest = m?.depthTest ?? true;
+    tm.depthWrite = m?.depthWrite ?? true;
+    if (m && tm instanceof THREE.MeshStandardMaterial) {
+      tm.roughness = numberProp(m, 'roughness', 0.7);
+      tm.metalness = numberProp(m, 'metallic', 0);
+    }
+    if (m && !(tm instanceof THREE.MeshBasicMaterial)) {
+      const em = m.getProperty('emissive');
+      if (isColorLike(em)) toThreeColor(em, tm.emissive);
+    }
+    tm.needsUpdate = true;
+  }
+
+  // ------------------------------------------------------------------ lights
+
+  private syncLight(l: Light, s: number): void {
+    let e = this.lights.get(l);
+    if (!e) {
+      const light = l instanceof DirectionalLight ? new THREE.DirectionalLight()
+        : l instanceof SpotLight ? new THREE.SpotLight()
+          : l instanceof SphereLight ? new THREE.PointLight()
+            : l instanceof AmbientLight ? new THREE.HemisphereLight() : null;
+      if (!light) return;
+      light.name = l.node?.name ?? '';
+      light.layers.enableAll();
+      this.scene.add(light);
+      if ((light as THREE.DirectionalLight).target) this.scene.add((light as THREE.DirectionalLight).target);
+      e = { light, stamp: s };
+      this.lights.set(l, e);
+    }
+    e.stamp = s;
+    const light = e.light;
+    light.visible = shown(l);
+    if (!light.visible) return;
+    toThreeColor(l.color, light.color);
+    if (l.useColorTemperature) {
+      const [r, g, b] = colorTemperatureRGB(l.colorTemperature);
+      light.color.multiply(tmpColor.setRGB(r, g, b, THREE.SRGBColorSpace));
+    }
+    const node = l.node;
+    if (l instanceof DirectionalLight && light instanceof THREE.DirectionalLight) {
+      const f = node.forward;
+      light.intensity = directionalIntensity(l.illuminance);
+      light.position.set(-f.x, -f.y, -f.z);
+      light.target.position.set(0, 0, 0);
+    } else if (l instanceof SpotLight && light instanceof THREE.SpotLight) {
+      const p = node.getWorldPosition(tmpV), f = node.forward;
+      light.intensity = sphereIntensity(l.luminance, l.size);
+      light.distance = Math.max(0, l.range);
+      light.decay = 2;
+      light.angle = Math.min(Math.PI / 2, Math.max(0, (l.spotAngle * Math.PI) / 360));
+      light.penumbra = 0.2;
+      light.position.set(p.x, p.y, p.z);
+      light.target.position.set(p.x + f.x, p.y + f.y, p.z + f.z);
+    } else if (l instanceof SphereLight && light instanceof THREE.PointLight) {
+      const p = node.getWorldPosition(tmpV);
+      light.intensity = sphereIntensity(l.luminance, l.size);
+      light.distance = Math.max(0, l.range);
+      light.decay = 2;
+      light.position.set(p.x, p.y, p.z);
+    } else if (l instanceof AmbientLight && light instanceof THREE.HemisphereLight) {
+      const tint = light.color.clone();
+      light.color.copy(toThreeColor(l.skyColor, tmpColor).multiply(tint));
+      light.groundColor.copy(toThreeColor(l.groundColor, tmpColor).multiply(tint));
+      light.intensity = ambientIntensity(l.illuminance);
+    }
+  }
+
+  // ------------------------------------------------------------------ debug lines
+
+  private syncLines(d: DebugLines, s: number): void {
+    let e = this.lines.get(d);
+    if (!e) {
+      const obj = new THREE.LineSegments(new THREE.BufferGeometry(), this.lineMaterial);
+      obj.name = d.node?.name ?? '';
+      obj.matrixAutoUpdate = false;
+      obj.matrixWorldAutoUpdate = false; // lines are given in world space
+      obj.frustumCulled = false;
+      this.scene.add(obj);
+      e = { obj, lines: [], stamp: s };
+      this.lines.set(d, e);
+    }
+    e.stamp = s;
+    const lines = d.lines;
+    const changed = lines.length !== e.lines.length || lines.some((l, i) => l !== e!.lines[i]);
+    if (changed) {
+      e.lines = lines.slice();
+      const pos = new Float32Array(lines.length * 6);
+      const col = new Float32Array(lines.length * 6);
+      lines.forEach((l, i) => {
+        pos.set([l.a.x, l.a.y, l.a.z, l.b.x, l.b.y, l.b.z], i * 6);
+        toThreeColor(l.color, tmpColor);
+        col.set([tmpColor.r, tmpColor.g, tmpColor.b, tmpColor.r, tmpColor.g, tmpColor.b], i * 6);
+      });
+      const g = new THREE.BufferGeometry();
+      g.setAttribute('position', new THREE.BufferAttribute(pos, 3));
+      g.setAttribute('color', new THREE.BufferAttribute(col, 3));
+      e.obj.geometry.dispose();
+      e.obj.geometry = g;
+    }
+    e.obj.layers.mask = d.node.layer | 0;
+    e.obj.visible = shown(d) && lines.length > 0;
+  }
+
+  // ------------------------------------------------------------------ particles
+
+  private syncParticles(p: ParticleSystem, s: number): void {
+    const capacity = Math.max(0, Math.floor(p.capacity));
+    let e = this.particles.get(p);
+    if (e && e.positions.length !== capacity * 3) {
+      this.dropParticles(e);
+      this.particles.delete(p);
+      e = undefined;
+    }
+    if (!e) {
+      const positions = new Float32Array(capacity * 3);
+      const g = new THREE.BufferGeometry();
+      g.setAttribute('position', new THREE.BufferAttribute(positions, 3).setUsage(THREE.DynamicDrawUsage));
+      const obj = new THREE.Points(g, new THREE.PointsMaterial({ sizeAttenuation: true }));
+      obj.name = p.node?.name ?? '';
+      obj.frustumCulled = false;
+      this.scene.add(obj);
+      e = { obj, positions, seed: hashString(p.node?.uuid ?? ''), stamp: s };
+      this.particles.set(p, e);
+    }
+    e.stamp = s;
+    const count = Math.min(capacity, Math.max(0, Math.floor(p.particleCount)));
+    const obj = e.obj;
+    obj.visible = shown(p) && count > 0;
+    if (!obj.visible) return;
+    const radius = Math.max(0.5, p.startSpeed * p.startLifetime * 0.1);
+    particlePositions(e.positions, count, e.seed, p.time, p.startLifetime, radius);
+    obj.geometry.getAttribute('position').needsUpdate = true;
+    obj.geometry.setDrawRange(0, count);
+    const m = obj.material as THREE.PointsMaterial;
+    toThreeColor(p.startColor, m.color);
+    m.size = Math.max(0, p.startSize);
+    const alpha = p.startColor.a / 255;
+    if (m.opacity !== alpha || m.transparent !== alpha < 1) {
+      m.opacity = alpha;
+      m.transparent = alpha < 1;
+      m.needsUpdate = true;
+    }
+    obj.layers.mask = p.node.layer | 0;
+    placeByMatrix(obj, p.node.worldMatrix);
+  }
+
+  private dropParticles(e: ParticlesEntry): void {
+    this.scene.remove(e.obj);
+    e.obj.geometry.dispose();
+    (e.obj.material as THREE.Material).dispose();
+  }
+
+  // ------------------------------------------------------------------ sweeping and cameras
+
+  private cameraEntry(cam: Camera, s: number): CameraEntry {
+    let e = this.cameras.get(cam);
+    if (!e) {
+      const persp = new THREE.PerspectiveCamera();
+      const ortho = new THREE.OrthographicCamera();
+      for (const c of [persp, ortho]) {
+        c.name = cam.node?.name ?? '';
+        c.matrixAutoUpdate = false;
+        c.matrixWorldAutoUpdate = false;
+      }
+      e = { persp, ortho, stamp: s };
+      this.cameras.set(cam, e);
+    }
+    e.stamp = s;
+    return e;
+  }
+
+  private sweep(s: number): void {
+    sweep(this.meshes, s, (e) => this.scene.remove(e.obj));
+    sweep(this.lights, s, (e) => {
+      this.scene.remove(e.light);
+      const target = (e.light as THREE.DirectionalLight).target;
+      if (target) this.scene.remove(target);
+      e.light.dispose();
+    });
+    sweep(this.lines, s, (e) => {
+      this.scene.remove(e.obj);
+      e.obj.geometry.dispose();
+    });
+    sweep(this.particles, s, (e) => this.dropParticles(e));
+    sweep(this.geometries, s, (e) => e.geometry.dispose());
+    for (const [key, byVariant] of this.materials) {
+      sweep(byVariant, s, (e) => e.material.dispose());
+      if (byVariant.size === 0) this.materials.delete(key);
+    }
+  }
+}
