@@ -1,6 +1,7 @@
 /**
  * The 3-D fixture page in Chromium: the 3-D canvas under the 2-D one shows the scene (sky,
- * ground, the brick wall, the shapes) and the boxes with bodies fall.
+ * ground, the brick wall, the shapes) and the boxes with bodies fall; a ray cast from the
+ * camera puts a marker on the wall.
  */
 import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
@@ -47,9 +48,14 @@ export default async ({ page, baseUrl, shot, log }) => {
   });
 
   const counts = await page.evaluate(() => window.__scene3d.counts());
-  // ground, 39 bricks, ball, pill, three boxes; meshes shared by the bricks and the boxes
-  if (counts.meshes !== 45) throw new Error(`the renderer holds ${counts.meshes} meshes, not 45: ${JSON.stringify(counts)}`);
-  if (counts.geometries !== 5) throw new Error(`the renderer holds ${counts.geometries} geometries, not 5: ${JSON.stringify(counts)}`);
+  // ground, 39 bricks, ball, pill, three boxes and the hit marker; meshes shared by the bricks and the boxes
+  if (counts.meshes !== 46) throw new Error(`the renderer holds ${counts.meshes} meshes, not 46: ${JSON.stringify(counts)}`);
+  if (counts.geometries !== 6) throw new Error(`the renderer holds ${counts.geometries} geometries, not 6: ${JSON.stringify(counts)}`);
+
+  // the aim ray meets the brick wall and the marker sits on its front face
+  const hit = await page.evaluate(() => window.__scene3d.hit());
+  if (!hit || !hit.active || !hit.name.startsWith('Brick')) throw new Error(`the aim ray does not hit a brick: ${JSON.stringify(hit)}`);
+  if (Math.abs(hit.z - -2.25) > 0.05) throw new Error(`the hit marker is not on the wall's front face: z ${hit.z}`);
 
   const path = await shot('scene3d');
   const img = decodePng(readFileSync(path));

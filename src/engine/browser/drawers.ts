@@ -22,6 +22,9 @@ import type { PictureTextures } from './picture-draw';
 import { fillShape } from './fill-shape';
 import { fontStack } from './text';
 import type { NodeView } from './renderer2d';
+import { sp, dragonBones } from '../anim/skeleton-2d';
+import { ParticleSystem2D } from '../anim/particle-system-2d';
+import { Particles2DDrawer, SkeletonDrawer } from './drawers-anim';
 
 export interface EditBoxHostLike {
   /** Keeps the field over its box (called each frame while one is open). */
@@ -441,6 +444,9 @@ const FACTORIES: [abstract new (...a: any[]) => Component, Factory][] = [
   [Mask, () => new MaskDrawer()],
   [UIOpacity, () => new OpacityDrawer()],
   [EditBox, (ctx) => new EditBoxDrawer(ctx)],
+  [sp.Skeleton, () => new SkeletonDrawer()],
+  [dragonBones.ArmatureDisplay, () => new SkeletonDrawer()],
+  [ParticleSystem2D, () => new Particles2DDrawer()],
 ];
 
 /** The drawer of a component (of a class the host draws, or a subclass); null when it draws nothing. */
