@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         widgets: resolve(import.meta.dirname, 'e2e/fixtures/widgets.html'),
+        draw2d: resolve(import.meta.dirname, 'bench/pages/draw2d.html'),
         scene3d: resolve(import.meta.dirname, 'e2e/fixtures/scene3d.html'),
       },
     },

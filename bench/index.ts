@@ -5,12 +5,14 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
+import { benchDraw2d } from './browser';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
   { name: '2-D physics step', run: benchPhysics2d },
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
+  { name: '2-D drawing in Chromium', run: benchDraw2d },
 ];
 
 for (const b of benches) {

@@ -69,6 +69,13 @@ export interface BrowserHost {
   nodeScreenRect(pathOrNode: string | Node): { x: number; y: number; width: number; height: number } | null;
   /** Stops the loop and takes every listener and element down. */
   destroy(): void;
+  /** Holds or restarts the animation-frame loop (benchmarks step frames themselves). */
+  setLooping(on: boolean): void;
+  /**
+   * One whole frame at once: engine tick, render hooks, 2-D render, and (with `flush`) a
+   * wait until the GPU has finished, so the time it takes is the frame's cost.
+   */
+  stepFrame(dt: number, flush?: boolean): void;
 }
 
 /** What the browser checks read through `window.__game`. */
@@ -333,6 +340,27 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     },
     resolution,
     nodeScreenRect,
+    setLooping(on: boolean) {
+      state.running = on;
+      if (!on && state.raf) {
+        cancelAnimationFrame(state.raf);
+        state.raf = 0;
+      }
+      if (on) {
+        state.last = performance.now();
+        schedule();
+      }
+    },
+    stepFrame(dt: number, flush = false) {
+      director.tick(dt);
+      for (const fn of onRender.slice()) fn(dt, host);
+      app.render();
+      if (flush) {
+        const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl;
+        if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+      }
+      state.frames++;
+    },
     destroy() {
       if (state.destroyed) return;
       state.destroyed = true;
