@@ -3,7 +3,7 @@
  * splash, the start screen (with the consent panel where the runtime shows it), the
  * start button's ad, the hub's four pages and its back button.
  */
-import { screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+import { dragBy, screenCenter, waitForGame, watchErrors } from './helpers.mjs';
 
 const ROADS = [
   { platform: '', advice: 'oppo', consent: true, ad: null },
@@ -51,6 +51,63 @@ const pageText = (page) => page.evaluate(() => {
   return walk(window.__game.director.getScene());
 });
 
+/** Texts of the active labels below the first active node of this name. */
+const labelsUnder = (page, name) => page.evaluate((n) => {
+  const find = (node) => {
+    if (node.name === n && node.activeInHierarchy) return node;
+    for (const c of node.children) { const f = find(c); if (f) return f; }
+    return null;
+  };
+  const texts = [];
+  const collect = (node) => {
+    if (!node.activeInHierarchy) return;
+    const l = node.getComponent('Label');
+    if (l) texts.push(l.string);
+    node.children.forEach(collect);
+  };
+  const root = find(window.__game.director.getScene());
+  if (root) collect(root);
+  return texts;
+}, name);
+
+/** The hub's result and hint panels over the board, each closed by its own button. */
+async function hubPanels(page, shot) {
+  const hub = (fn, arg) => page.evaluate(([f, a]) => {
+    const ctl = window.__game.director.getScene().getComponentInChildren('LevelGameCtl');
+    if (f === 'result') ctl.showPassResult({ isWin: a, reward: 100 });
+    else ctl.showHint(a);
+  }, [fn, arg]);
+  const expectTexts = async (name, want) => {
+    const got = await labelsUnder(page, name);
+    for (const t of want) if (!got.includes(t)) throw new Error(`${name}: no text "${t}" in ${JSON.stringify(got)}`);
+  };
+  const gone = (name) => page.waitForFunction((n) => {
+    const walk = (node) => node.name === n || node.children.some(walk);
+    return !walk(window.__game.director.getScene());
+  }, name, { timeout: 5000 });
+
+  await hub('result', true);
+  await page.waitForTimeout(200);
+  await expectTexts('PassResultPanel', ['游戏胜利', '🎉 通关成功！', '返回主页', '重新开始']);
+  await shot('shell-hub-result-win');
+  await tapNode(page, 'Home');
+  await gone('PassResultPanel');
+
+  await hub('result', false);
+  await page.waitForTimeout(200);
+  await expectTexts('PassResultPanel', ['游戏失败', '❌ 关卡失败']);
+  await shot('shell-hub-result-fail');
+  await tapNode(page, 'Home');
+  await gone('PassResultPanel');
+
+  await hub('hint', '先找出四个角的拼块\n再沿着边拼出外框');
+  await page.waitForTimeout(200);
+  await expectTexts('TipsPanel', ['先找出四个角的拼块\n再沿着边拼出外框', '我知道了']);
+  await shot('shell-hub-hint');
+  await tapNode(page, 'btnclose');
+  await gone('TipsPanel');
+}
+
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
   for (const road of ROADS) {
@@ -94,6 +151,7 @@ export default async ({ page, baseUrl, shot, log }) => {
       await tapNode(page, 'Next');
       await page.waitForTimeout(400);
       texts.push(await pageText(page));
+      if (tag === 'web' && i < 2) await shot(`shell-hub-page${i + 2}`);
     }
     if (JSON.stringify(texts) !== JSON.stringify(['1/4', '2/4', '3/4', '4/4'])) throw new Error(`${tag}: page texts ${JSON.stringify(texts)}`);
     if (tag === 'web') await shot('shell-hub-page4');
@@ -101,10 +159,15 @@ export default async ({ page, baseUrl, shot, log }) => {
     await page.waitForTimeout(400);
     if ((await pageText(page)) !== '3/4') throw new Error(`${tag}: "Previous" did not go back a page`);
     if (tag === 'web') {
-      await tapNode(page, 'Previous');
+      // a swipe to the right turns back one page
+      const pv = await screenCenter(page, 'Canvas/LevelSelect/PageView');
+      await dragBy(page, pv, { x: 200, y: 0 });
+      await page.waitForTimeout(500);
+      if ((await pageText(page)) !== '2/4') throw new Error(`web: a swipe back shows "${await pageText(page)}"`);
       await tapNode(page, 'Previous');
       await page.waitForTimeout(500);
       await shot('shell-hub-page1');
+      await hubPanels(page, shot);
     }
     await tapNode(page, 'retrunHome');
     await waitScene(page, 'Advice');

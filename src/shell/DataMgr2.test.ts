@@ -18,7 +18,7 @@ describe('DataMgr2: the "playDt" record', () => {
     ['JSON null', 'null', {}],
     ['a partial record', '{"AllCoin":150,"onceGame":false}', { AllCoin: 150, onceGame: false }],
     ['wrong types', '{"AllCoin":"150","SixGameLevel":null,"onceGame":"false","Gold":7}', { Gold: 7 }],
-    ['unknown and unsafe keys', '{"__proto__":{"polluted":true},"hack":"x","LevelCoin":3}', { LevelCoin: 3 }],
+    ['unknown and unsafe keys', '{"__proto__":{"polluted":true},"constructor":1,"later":"x","LevelCoin":3}', { LevelCoin: 3, later: 'x' }],
   ])('%s falls back field by field', (_what, stored, expected) => {
     const g = createTestGame({ storage: { [PLAY_DT_KEY]: stored, other: 'kept' } });
     DataMgr2.getIns().getItem();
@@ -29,6 +29,16 @@ describe('DataMgr2: the "playDt" record', () => {
     // Loading writes nothing: the stored text and other keys are as they were.
     expect(g.storage.getItem(PLAY_DT_KEY)).toBe(stored);
     expect(g.storage.getItem('other')).toBe('kept');
+  });
+
+  it('fields of code not loaded yet survive a load and a save untouched', () => {
+    const stored = JSON.stringify({ AllCoin: 5, ScratchStage: 3, Cards: [1, 2], onceGame: true });
+    const g = createTestGame({ storage: { [PLAY_DT_KEY]: stored } });
+    const data = DataMgr2.getIns();
+    data.getItem();
+    data.playDt.onceGame = false;
+    data.setItem();
+    expect(JSON.parse(g.storage.getItem(PLAY_DT_KEY)!)).toEqual({ ...defaultPlayDt(), AllCoin: 5, ScratchStage: 3, Cards: [1, 2], onceGame: false });
   });
 
   it('setItem saves the whole record; an argument is ignored', () => {

@@ -2,8 +2,10 @@
  * The shell's player record, stored whole as one JSON object under "playDt".
  * Loading is defensive: a stored text that is not a JSON object, or a field of
  * the wrong type, gives the default of each field concerned; fields missing
- * from the stored text get their defaults. Only known fields are copied: the
- * record's own and those other components declare with `registerPlayDtField`.
+ * from the stored text get their defaults. Known fields (the record's own and
+ * those other components declare with `registerPlayDtField`) are type-checked;
+ * other stored fields belong to code that may not be loaded yet, so they are kept
+ * as they are and written back with the record, never read (unsafe keys dropped).
  */
 import { createLogger, registerFrameSystem, sys } from '../engine';
 
@@ -60,6 +62,10 @@ export function playDtFrom(parsed: unknown): PlayDt {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return out;
   const src = parsed as Record<string, unknown>;
   const defaults = defaultPlayDt() as Record<string, unknown>;
+  for (const key of Object.keys(src)) {
+    if (UNSAFE_KEYS.has(key) || Object.prototype.hasOwnProperty.call(defaults, key)) continue;
+    out[key] = src[key];
+  }
   for (const key of Object.keys(defaults)) {
     if (!Object.prototype.hasOwnProperty.call(src, key)) continue;
     const v = src[key];

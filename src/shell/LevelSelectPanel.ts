@@ -50,7 +50,7 @@ export class LevelSelectPanel extends Component {
     const pages = content.children;
     const cu = content.getComponent(UITransform);
     if (cu) {
-      cu.anchorX = 0;
+      cu.anchorX = 1;
       cu.width = w * pages.length;
     }
     content.setPosition(0, 0);

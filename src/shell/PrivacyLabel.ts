@@ -68,9 +68,19 @@ export class PrivacyLabel extends Component {
     data.setItem();
   }
 
+  /** The panel's part of that name: its own child, else the first one below it (depth first). */
   private setChildActive(name: string, on: boolean): void {
-    const child = this.node.getChildByName(name);
-    if (child) child.active = on;
+    const part = this.node.getChildByName(name) ?? findBelow(this.node, name);
+    if (part) part.active = on;
   }
 }
 registerComponent(PrivacyLabel);
+
+function findBelow(root: Node, name: string): Node | null {
+  for (const child of root.children) {
+    if (child.name === name) return child;
+    const deeper = findBelow(child, name);
+    if (deeper) return deeper;
+  }
+  return null;
+}

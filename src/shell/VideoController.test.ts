@@ -51,6 +51,17 @@ describe('VideoController: rewarded video', () => {
       expect(g.logText()).toContain('[VideoController] 激励视频');
     });
 
+  it('before the first initialisation a quick-game runtime holds the facade, which succeeds at once', () => {
+    const g = shellGame({ platform: 'OPPO_MINI_GAME' });
+    const facade = VideoController.getIns();
+    expect(facade).toBeInstanceOf(VideoController);
+    const order: string[] = [];
+    facade.playVideo(() => order.push('success'), () => order.push('fail'));
+    order.push('returned');
+    expect(order).toEqual(['success', 'returned']);
+    expect(g.platform.callNames).not.toContain('createRewardedVideoAd');
+  });
+
   it('a quick-game runtime answers through its service, once', async () => {
     const g = shellGame({ platform: 'HONOR_MINI_GAME' });
     VideoController.getIns().initGameService();

@@ -3,8 +3,9 @@ import { Button, EventHandler, Label, Node, Prefab, resources, Sprite, UITransfo
 import { AudioManager } from './AudioManager';
 import { LEVEL_LOOP, LevelGameCtl } from './LevelGameCtl';
 import { LevelResult } from './LevelResult';
+import { LevelSelectPanel } from './LevelSelectPanel';
 import { ReturnHomeBtn } from './ReturnHomeBtn';
-import { BOARD, levelPrefabPath } from './scene-selectpass';
+import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from './shell-test-kit';
 import { Tool } from './Tool';
@@ -24,7 +25,7 @@ function testLevel(name: string): Prefab {
   });
 }
 
-const HOSTED = ['PinTu', 'JzhzDw', 'RankofMgr', 'WatermelonMgr'];
+const HOSTED = LEVEL_SLOTS;
 
 beforeAll(() => {
   for (const slot of HOSTED) resources.register(levelPrefabPath(slot), Prefab, testLevel(slot));
@@ -60,7 +61,9 @@ describe('the hub board', () => {
     expect(new Set(handlers).size).toBe(28);
     const hub = ctl() as unknown as Record<string, unknown>;
     expect(handlers.filter((h) => typeof hub[h] !== 'function')).toEqual(['OnTjb', 'OnMoney']);
+    // The handler of the absent scene exists, and no button uses it.
     expect(typeof hub.OnWitchGame).toBe('function');
+    expect(handlers).not.toContain('OnWitchGame');
   });
 
   it.each([
@@ -90,8 +93,6 @@ describe('the hub board', () => {
     const cases: [number, string, number][] = [
       [2, 'PinTu', 1], [1, 'jzhzDw', 1], [2, 'RankMgr', 1], [2, 'WatermelonMgr', 2],
       [3, 'Nezha', 0], [3, 'PutoutFire', 0], [3, 'Xiangqin', 0], [3, 'Joho', 0], [3, 'Tjb', 0], [3, 'Money', 0],
-      // A level whose prefab is not built yet: an empty slot.
-      [2, 'Hc985', 0],
     ];
     for (const [page, name, ads] of cases) {
       const g = await openHub();
@@ -101,6 +102,29 @@ describe('the hub board', () => {
       expect([name, adsShownNow(g)]).toEqual([name, ads]);
       expect([name, ctl().GameNode!.children.length]).toEqual([name, ads > 0 ? 1 : 0]);
     }
+  });
+
+  it.each([
+    ['OnjzhzDw', 'JzhzDw'], ['OnLeftRightChange', 'LeftRightChange'], ['OnZhenHuan', 'ZhenHuan'],
+    ['OnHcCEO', 'HcCEO'], ['OnHc985', 'Hc985'], ['OnRankMgr', 'RankofMgr'], ['OnMgrjs', 'MgrJs'],
+    ['OnWatermelonMgr', 'WatermelonMgr'], ['OnPinTu', 'PinTu'], ['OnGuaguale', 'Guaguale'],
+  ])('%s hosts the %s level under the game node', async (handler, slot) => {
+    const g = await openHub();
+    (ctl() as unknown as Record<string, () => void>)[handler]();
+    await g.frame();
+    expect(ctl().GameNode!.children.map((n) => n.name)).toEqual([slot]);
+    expect(ctl().currentLevelPrefab).toBe((ctl() as unknown as Record<string, Prefab>)[slot]);
+    expect(g.logText()).toContain('[LevelGameCtl] ------------------加载关卡');
+  });
+
+  it('a level whose prefab is not built is an empty slot: nothing hosted, no log, no ad', async () => {
+    const g = await openHub();
+    ctl().Hc985 = null;
+    ctl().OnHc985();
+    await g.frame();
+    expect(ctl().GameNode!.children).toHaveLength(0);
+    expect(adsShownNow(g)).toBe(0);
+    expect(g.logText()).not.toContain('[LevelGameCtl] ------------------加载关卡');
   });
 
   it('on Honor the fruit-drop entry\'s second ad falls into the cooldown', async () => {
@@ -265,6 +289,23 @@ describe('the level-host protocol', () => {
     expect(panels(g, 'GameTipsNode')).toHaveLength(0);
   });
 
+  it('a hint text is drawn inside the panel\'s box: a short one at full size, a long one wrapped to fit', async () => {
+    const g = await openHub();
+    ctl().OnPinTu();
+    ctl().showHint('先拼四个角');
+    ctl().showHint('先把四个角的拼块找出来放好，再沿着边缘拼出整个外框，最后按照颜色和图案从外向内一块一块填满中间的空位。'.repeat(3));
+    await g.frame();
+    const [short, long] = panels(g, 'GameTipsNode').map((p) => p.getChildByPath('panel/hintLabel')!);
+    for (const n of [short, long]) {
+      const ui = n.getComponent(UITransform)!;
+      expect([ui.width, ui.height]).toEqual([520, 440]);
+    }
+    expect(short.getComponent(Label)!.actualFontSize).toBe(32);
+    const wrapped = long.getComponent(Label)!;
+    expect(wrapped.lines.length).toBeGreaterThan(3);
+    expect(wrapped.actualFontSize).toBeGreaterThanOrEqual(20);
+  });
+
   it('the tier-list level\'s hint shows the tier-list picture whatever text it passes', async () => {
     const g = await openHub();
     ctl().OnRankMgr();
@@ -282,6 +323,78 @@ describe('the level-host protocol', () => {
     expect(LevelGameCtl.ins!.node.name).toBe('Canvas');
     expect(AudioManager.instance!.isValid).toBe(true);
     expect(Tool.getIns().findScrit('App')).toBeNull();
+  });
+});
+
+describe('the page board', () => {
+  const board = (g: ShellGame) => {
+    const panel = g.find('Canvas/LevelSelect')!.getComponent(LevelSelectPanel)!;
+    return {
+      panel,
+      pv: panel.pageView!,
+      text: () => panel.pageLabel!.string,
+      prev: () => panel.btnPrev!.interactable,
+      next: () => panel.btnNext!.interactable,
+    };
+  };
+  /** A swipe across the board between two rows of tiles; a positive dx turns back. */
+  const swipe = async (g: ShellGame, dx: number): Promise<void> => {
+    g.drag({ x: 375 - dx / 2, y: 927 }, { x: 375 + dx / 2, y: 927 });
+    await g.step(0.5);
+  };
+
+  it('lays the pages side by side one view width apart, the content anchored at its right edge', async () => {
+    const g = await openHub();
+    const { pv } = board(g);
+    const w = pv.node.getComponent(UITransform)!.width;
+    const content = pv.content!.getComponent(UITransform)!;
+    const pages = pv.getPages();
+    expect(pages.map((p) => p.name)).toEqual(['Page0', 'Page1', 'Page2', 'Page3']);
+    expect([content.anchorX, content.width]).toEqual([1, w * 4]);
+    expect(pages.map((p) => p.getComponent(UITransform)!.width)).toEqual([w, w, w, w]);
+    const xs = pages.map((p) => p.worldPosition.x);
+    expect(xs.slice(1).map((x, i) => x - xs[i])).toEqual([w, w, w]);
+    // The first page sits in the view.
+    expect(xs[0]).toBeCloseTo(pv.node.worldPosition.x);
+  });
+
+  it('swiping to the last page shows "4/4" with "Next" off and "Previous" on; swiping back turns back', async () => {
+    const g = await openHub();
+    const b = board(g);
+    for (let i = 0; i < 3; i++) await swipe(g, -400);
+    expect([b.pv.getCurrentPageIndex(), b.text(), b.next(), b.prev()]).toEqual([3, '4/4', false, true]);
+    await swipe(g, -400);
+    expect(b.pv.getCurrentPageIndex()).toBe(3);
+    await swipe(g, 400);
+    expect([b.text(), b.next(), b.prev()]).toEqual(['3/4', true, true]);
+    for (let i = 0; i < 2; i++) await swipe(g, 400);
+    expect([b.text(), b.prev()]).toEqual(['1/4', false]);
+  });
+
+  it('block mode keeps the board on its first page with "1/1" and both buttons off', async () => {
+    const g = await openHub();
+    const b = board(g);
+    g.tap(b.panel.btnNext!.node);
+    await g.step(0.5);
+    b.panel.applyBlockMode();
+    await g.frame();
+    expect([b.pv.getCurrentPageIndex(), b.text(), b.prev(), b.next()]).toEqual([0, '1/1', false, false]);
+    expect(b.pv.getPages().map((p) => p.active)).toEqual([true, false, false, false]);
+    expect([b.pv.horizontal, b.pv.brake]).toEqual([false, 0]);
+    b.panel.onNextPage();
+    await g.step(0.5);
+    expect(b.pv.getCurrentPageIndex()).toBe(0);
+    // A turn forced by other means comes back to the first page.
+    b.pv.scrollToPage(2, 0);
+    await g.step(0.5);
+    expect([b.pv.getCurrentPageIndex(), b.text()]).toEqual([0, '1/1']);
+  });
+
+  it('hideOtherChildren keeps only the wall-duel button on the board', async () => {
+    const g = await openHub();
+    board(g).panel.hideOtherChildren();
+    const active = BOARD.flatMap((entries, p) => entries.filter((e) => boardButton(g, p, e.name).active).map((e) => e.handler));
+    expect(active).toEqual(['OnOvrik']);
   });
 });
 

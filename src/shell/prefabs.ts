@@ -104,6 +104,9 @@ function buildTipsPanel(): Node {
   label(panel, 'title', '提示', { y: 320, w: 400, h: 70, size: 44, color: rgb(90, 50, 20) });
   const hint = label(panel, 'hintLabel', '', { y: 40, w: 520, h: 440, size: 32, color: rgb(60, 40, 20) });
   hint.overflow = Label.Overflow.SHRINK;
+  hint.enableWrapText = true;
+  // The empty label had shrunk its box to no width before it got its overflow rule: the hint's box again.
+  hint.node.getComponent(UITransform)!.setContentSize(520, 440);
   comp.hintLabel = hint;
   const pic = uiNode('tipSprite', panel, { y: 40, w: 480, h: 480 });
   comp.tipSprite = sprite(pic, null);

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Button, Label, type Node } from '../engine';
 import { HonorService, HuaweiRPK, oppoService, vivoService, XiaoMiServer } from './ads';
+import { AAGetArea } from './AAGetArea';
 import { DataMgr2, PLAY_DT_KEY } from './DataMgr2';
+import { PrivacyLabel } from './PrivacyLabel';
+import { PRIVACY_POLICY_BLOCKS } from './PrivacyPolicy';
 import { Tool } from './Tool';
 import { VideoController } from './VideoController';
 import { adsShownNow, shellGame, type ShellGame } from './shell-test-kit';
@@ -101,6 +104,8 @@ describe('the start-up road on every runtime', () => {
     expect(g.scene()?.name).toBe('Advice');
     // Honor's second ad within 60 s falls into its cooldown.
     expect(adsShownNow(g) - beforeBack).toBe(SHOWS_ADS.has(platform) && !honor ? 1 : 0);
+    // Nothing runs the region lookup: no ad bait on the whole road.
+    expect(AAGetArea.IsShowAD).toBe(false);
   });
 });
 
@@ -173,6 +178,28 @@ describe('start screen and consent', () => {
     g.tap(canvasChild(g, 'StartGame'));
     await g.step(0.1);
     expect(Tool.getIns().findScrit('App')).toBeNull();
+  });
+
+  it('the panel\'s unbound operations: the policy view switches, the long text, closing saves the consent', async () => {
+    const g = shellGame({ storage: { [PLAY_DT_KEY]: JSON.stringify({ AllCoin: 20 }) } });
+    await toStartScreen(g);
+    const root = consentPanel(g)!;
+    const comp = root.getComponent(PrivacyLabel)!;
+    const shown = () => ['scrollview', 'Tip', 'layout'].map((n) => root.getChildByPath(`panel/${n}`)!.active);
+    comp.OpenPrivacy();
+    expect(shown()).toEqual([true, false, false]);
+    comp.ClosePrivacy();
+    expect(shown()).toEqual([false, true, true]);
+
+    comp.setLabel();
+    for (const block of PRIVACY_POLICY_BLOCKS) expect(comp.PrivacyText).toContain(block);
+    comp.getPrivacyLabel();
+    expect(comp.item!.getComponent(Label)!.string).toBe(comp.PrivacyText);
+
+    comp.PrivacyClose();
+    await g.frame();
+    expect(consentPanel(g)).toBeNull();
+    expect(JSON.parse(g.storage.getItem(PLAY_DT_KEY)!)).toMatchObject({ AllCoin: 20, onceGame: false });
   });
 
   it('the consent panel holds a policy text of several blocks', async () => {

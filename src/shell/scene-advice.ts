@@ -13,9 +13,11 @@ const BG = picture('shell/advice/start_bg', {
     { kind: 'rect', fill: '#ffd9a0' },
     { kind: 'circle', fill: '#ffe9c4', box: [-0.2, 0.05, 0.7, 0.4] },
     { kind: 'circle', fill: '#ffc46b', box: [0.55, 0.6, 0.6, 0.35] },
-    { kind: 'emoji', emoji: '🎲', box: [0.1, 0.2, 0.2, 0.1] },
-    { kind: 'emoji', emoji: '🧩', box: [0.7, 0.15, 0.2, 0.1] },
-    { kind: 'emoji', emoji: '🍉', box: [0.15, 0.7, 0.18, 0.1] },
+    // The toys keep clear of the title (0.2 to 0.3 from the top), the start button (0.63 to 0.74)
+    // and the two small buttons (from 0.89 down).
+    { kind: 'emoji', emoji: '🎲', box: [0.08, 0.07, 0.18, 0.1] },
+    { kind: 'emoji', emoji: '🧩', box: [0.74, 0.34, 0.18, 0.1] },
+    { kind: 'emoji', emoji: '🍉', box: [0.08, 0.78, 0.16, 0.09] },
   ],
 }, 750, 1334);
 const START = picture('shell/advice/start_btn', {
