@@ -10,7 +10,7 @@ export class ComponentChecker extends Component {
 
   private check(node: Node): void {
     node.components.forEach((c, i) => {
-      if (!c) L.warn(`[ComponentChecker] Missing component on node: ${node.name}, index: ${i}`);
+      if (!c) L.warn(`Missing component on node: ${node.name}, index: ${i}`);
     });
     for (const child of node.children) this.check(child);
   }

@@ -114,15 +114,14 @@ export class PageSign extends Component {
     const again = findDeep(this.node, '按钮_再次领取');
     if (double) double.active = !r.SignIn;
     if (again) again.active = r.SignIn;
-    // Today's plate: the one signed today, or the next one to sign.
-    const today = r.SignIn ? r.getStars : r.getStars + 1;
+    // Plates before day t are signed; plate t is highlighted, and marked once today's claim is in.
+    const t = r.getStars;
     this.plates.forEach((plate, i) => {
       const n = i + 1;
       const mark = plate.getChildByName('已签到');
       const pick = plate.getChildByName('底板_选中');
-      const signed = n < today || (n === today && r.SignIn);
-      if (mark) mark.active = signed;
-      if (pick) pick.active = n === today;
+      if (mark) mark.active = n < t || (n === t && r.SignIn);
+      if (pick) pick.active = n === t;
     });
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   game,
-  AudioClip, AudioSource, Label, Node, Prefab, Scene, Sprite, SpriteFrame, UITransform, resources,
+  AudioClip, Color, Graphics, AudioSource, Label, Node, Prefab, Scene, Sprite, SpriteFrame, UITransform, resources,
 } from '../engine';
 import { createTestGame } from '../engine/testing';
 import { CheckUpTips } from './CheckUpTips';
@@ -14,6 +14,7 @@ import { TerrorStory46Tips } from './TerrorStory46Tips';
 import { FingerPointAnimation } from './FingerPointAnimation';
 import { HIDE_TIME_KEY, HideListener } from './HideListener';
 import { ShakeNode } from './ShakeNode';
+import { Tool } from './Tool';
 
 function sceneWith(...nodes: Node[]): Scene {
   const s = new Scene('kit');
@@ -107,7 +108,29 @@ describe('component check and debug grid', () => {
     g.run(sceneWith(root));
     await g.frame();
     expect(g.logs.filter((l) => l.level === 'warn')).toEqual([]);
+  });
 
+  it('ComponentChecker warns once per empty slot, by node name and slot index, depth first', async () => {
+    const g = createTestGame();
+    const root = new Node('root');
+    const a = new Node('a');
+    const a1 = new Node('a1');
+    const b = new Node('b');
+    root.addChild(a);
+    a.addChild(a1);
+    root.addChild(b);
+    root.addComponent(ComponentChecker);
+    // Slots whose script is missing, as a scene saved with a deleted script leaves them.
+    const withHoles = (n: Node, list: Array<object | null>) => Object.defineProperty(n, 'components', { get: () => list });
+    withHoles(a1, [null]);
+    withHoles(b, [b.addComponent(Label), null, null]);
+    g.run(sceneWith(root));
+    await g.frame();
+    expect(g.logs.filter((l) => l.level === 'warn').map((l) => l.text)).toEqual([
+      '[ComponentChecker] Missing component on node: a1, index: 0',
+      '[ComponentChecker] Missing component on node: b, index: 1',
+      '[ComponentChecker] Missing component on node: b, index: 2',
+    ]);
   });
 
   it('marks the cells a wall covers, skipping cells left of or below the origin', async () => {
@@ -135,6 +158,59 @@ describe('component check and debug grid', () => {
       [0, 0, 0, 0, 0],
     ]);
     expect(gridNode.children.filter((c) => c.name.startsWith('num_'))).toHaveLength(4 * 5);
+  });
+});
+
+describe('debug grid drawing', () => {
+  it('draws R + 1 and C + 1 lines half a cell off the origin, fills the occupied cells and writes every cell, anew on each enable', async () => {
+    const g = createTestGame();
+    const walls = new Node('Walls');
+    const piece = new Node('w');
+    const ui = piece.addComponent(UITransform);
+    ui.setContentSize(30, 30);
+    ui.setAnchorPoint(0, 0);
+    piece.setPosition(10, 10, 0);
+    walls.addChild(piece);
+    const gridNode = new Node('grid');
+    const grid = gridNode.addComponent(GridDebugAuto);
+    grid.wallRoot = walls;
+    g.run(sceneWith(walls, gridNode));
+    await g.frame();
+    expect(grid.grid).toEqual([[1, 0], [0, 0]]);
+    const gfx = gridNode.getComponent(Graphics)!;
+    const drawn = () => gfx.commands.filter((c) => c.op !== 'stroke' && c.op !== 'fill').map((c) => [c.op, ...c.args].join(' '));
+    expect(drawn()).toEqual([
+      'moveTo -50 -50', 'lineTo 150 -50', 'moveTo -50 50', 'lineTo 150 50', 'moveTo -50 150', 'lineTo 150 150',
+      'moveTo -50 -50', 'lineTo -50 150', 'moveTo 50 -50', 'lineTo 50 150', 'moveTo 150 -50', 'lineTo 150 150',
+      'rect -50 -50 100 100',
+    ]);
+    const strokes = gfx.commands.filter((c) => c.op === 'stroke');
+    expect(strokes).toHaveLength(6);
+    expect(strokes.every((c) => c.style.lineWidth === 2 && c.style.strokeColor.equals(new Color(0, 255, 0, 255)))).toBe(true);
+    const fills = gfx.commands.filter((c) => c.op === 'fill');
+    expect(fills.map((c) => c.style.fillColor.equals(new Color(255, 0, 0, 120)))).toEqual([true]);
+    const cells = () => gridNode.children.filter((c) => c.isValid && c.name.startsWith('num_'));
+    expect(cells().map((c) => {
+      const l = c.getComponent(Label)!;
+      return [c.name, l.string, l.fontSize, l.lineHeight, c.position.x, c.position.y, l.color.equals(l.string === '1' ? grid.oneColor : grid.zeroColor)];
+    })).toEqual([
+      ['num_0_0', '1', 22, 22, 0, 0, true], ['num_0_1', '0', 22, 22, 100, 0, true],
+      ['num_1_0', '0', 22, 22, 0, 100, true], ['num_1_1', '0', 22, 22, 100, 100, true],
+    ]);
+    gridNode.active = false;
+    gridNode.active = true;
+    await g.frame();
+    expect(cells()).toHaveLength(4);
+    expect(drawn()).toHaveLength(13);
+  });
+
+  it('without a wall root it only warns', async () => {
+    const g = createTestGame();
+    const n = new Node('grid');
+    n.addComponent(GridDebugAuto);
+    g.run(sceneWith(n));
+    await g.frame();
+    expect(g.logs.map((l) => [l.level, l.text])).toEqual([['warn', '[GridDebugAuto] 请拖 Walls 节点到 wallRoot']]);
   });
 });
 
@@ -168,6 +244,93 @@ describe('music manager', () => {
     m.playMusic3(37);
     await g.step(0.1);
     expect(m.player3Id).toBe(20);
+  });
+});
+
+describe('music manager: effects, timers and reset', () => {
+  function setUpMusic() {
+    const g = createTestGame();
+    resources.register(MUSIC_PREFAB, Prefab, new Prefab('musicMgr', () => {
+      const n = new Node('sound');
+      n.addComponent(AudioSource);
+      return n;
+    }));
+    const app = new Node('App');
+    const canvas = new Node('Canvas');
+    g.run(sceneWith(app, canvas));
+    const m = new MusicMgr();
+    const clip = (name: string) => {
+      const c = new AudioClip(name);
+      c.duration = 2;
+      return c;
+    };
+    m.arrSoundUrl = [clip('s0'), clip('s1')];
+    m.arrMusicUrl = Array.from({ length: 40 }, (_, i) => clip('t' + i));
+    return { g, m, app, canvas };
+  }
+
+  it('keeps three effect nodes: with three listed, a new request first destroys the oldest', async () => {
+    const { g, m, app } = setUpMusic();
+    for (let i = 0; i < 3; i++) m.playSound(i % 2);
+    await g.frame();
+    expect(m.arrSoundNode).toHaveLength(3);
+    const oldest = m.arrSoundNode[0].preN;
+    expect(oldest.parent).toBe(app);
+    expect(oldest.getComponent(AudioSource)!.volume).toBe(0.7);
+    m.playSound2(1);
+    // The trim comes at once, before the new node is made.
+    expect(m.arrSoundNode).toHaveLength(2);
+    await g.frame();
+    expect(oldest.isValid).toBe(false);
+    expect(m.arrSoundNode.map((e) => e.musicName)).toEqual([1, 0, 1]);
+    m.isOpenSound = false;
+    m.playSound(0);
+    await g.frame();
+    expect(m.arrSoundNode).toHaveLength(3);
+  });
+
+  it('a paused sequence still ends its track when the timer fires, and tells the registered scene music', async () => {
+    const { g, m, canvas } = setUpMusic();
+    const heard: string[] = [];
+    Tool.getIns().onScript('SceneMusic', {
+      Gameend: true, MusicSwitch: true,
+      chorus: () => heard.push('chorus'), MonsterSingMgr: () => heard.push('sing'),
+    });
+    Tool.getIns().onScript('Monster', { MoonStandby: () => heard.push('standby') });
+    m.playMusic2(5);
+    m.playMusic3(30);
+    await g.frame();
+    expect(m.arrMusicNode.map((e) => e.musicName)).toEqual([5, 6]);
+    expect(m.arrMusicNode[1].preN.parent).toBe(canvas);
+    expect(m.arrMusicNode[1].preN.getComponent(AudioSource)!.playing).toBe(false);
+    // No "Music" flag in the record: every music node is silent.
+    expect(m.arrMusicNode.map((e) => e.preN.getComponent(AudioSource)!.volume)).toEqual([0, 0]);
+    const track = m.arrMusicNode[0].preN;
+    m.stopMusic();
+    await g.step(2.1);
+    expect(track.isValid).toBe(false);
+    expect(m.arrMusicNode.map((e) => e.musicName)).toEqual([6]);
+    expect(m.arrMusicNode2.map((e) => e.musicName)).toEqual([31]);
+    expect(heard).toEqual(['chorus', 'sing', 'standby']);
+    expect(m.audioSource2).toBeNull();
+  });
+
+  it('AudioSourceEmpty forgets every node without destroying it, so stopNowMusic no longer reaches them', async () => {
+    const { g, m } = setUpMusic();
+    m.playMusic(3);
+    m.playMusic2(7);
+    m.playSound(0);
+    await g.frame();
+    const nodes = [...m.arrMusicNode, ...m.arrSoundNode].map((e) => e.preN);
+    expect(nodes).toHaveLength(4);
+    expect(m.arrMusicNode[0].preN.getComponent(AudioSource)!.loop).toBe(true);
+    m.AudioSourceEmpty();
+    expect([m.player2Id, m.player3Id, m.musicId, m.audioSource, m.runFF]).toEqual([-1, -1, 0, null, null]);
+    m.stopNowMusic();
+    m.stopNowSound();
+    await g.step(2.5);
+    // The pending end-of-track timer was cancelled with the rest.
+    expect(nodes.every((n) => n.isValid)).toBe(true);
   });
 });
 

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { Label, Node, Prefab, ProgressBar, Scene, UITransform } from '../engine';
+import { Component, Label, Node, Prefab, ProgressBar, Scene, UITransform } from '../engine';
 import { createTestGame } from '../engine/testing';
 import { AAGetArea } from './AAGetArea';
 import { BaoXiang } from './BaoXiang';
 import { DataMgr2 } from './DataMgr2';
+import { GameSelectCtl } from './GameSelectCtl';
 import { GlobalEvents } from './GlobalEvents';
 import { LayerToast } from './LayerToast';
 import { LuckDraw, PrizeRewards } from './LuckDraw';
 import { GoldNumber, PageSign } from './PageSign';
 import { ShowBoxCtl } from './ShowBoxCtl';
 import { StartGameCtl } from './StartGameCtl';
+import { RemoteData } from './RemoteData';
 import { Tool } from './Tool';
+import { VideoController } from './VideoController';
 
 const DAY = 86400000;
 
@@ -49,7 +52,12 @@ function signInScene() {
   sign.GoldLabel = gold;
   canvas.addChild(page);
   const plates = [...row.children, page.getChildByName('底板_签到7')!];
-  const marks = () => plates.map((p) => (p.getChildByName('已签到')!.active ? 'v' : p.getChildByName('底板_选中')!.active ? '>' : '.')).join('');
+  /** Per plate: '*' marked and highlighted, 'v' marked, '>' highlighted, '.' neither. */
+  const marks = () => plates.map((p) => {
+    const mark = p.getChildByName('已签到')!.active;
+    const pick = p.getChildByName('底板_选中')!.active;
+    return mark && pick ? '*' : mark ? 'v' : pick ? '>' : '.';
+  }).join('');
   return { scene, page, sign, claim, gold: () => gold.getComponent(Label)!.string, marks };
 }
 
@@ -62,7 +70,9 @@ describe('sign-in page', () => {
     g.run(s.scene);
     await g.frame();
     expect(s.claim.active).toBe(false);
-    expect(s.marks()).toBe('>......');
+    // Before the first claim no day is highlighted.
+    expect(s.marks()).toBe('.......');
+    const week: string[] = [];
 
     let gold = 0;
     for (let day = 1; day <= 9; day++) {
@@ -81,8 +91,10 @@ describe('sign-in page', () => {
       s.sign.OrdinaryReceive();
       expect(stored(g).Gold).toBe(gold);
       expect(g.logText().at(-1)).toContain('今天已经签到');
+      week.push(s.marks());
       g.clock.advance(DAY);
     }
+    expect(week).toEqual(['*......', 'v*.....', 'vv*....', 'vvv*...', 'vvvv*..', 'vvvvv*.', 'vvvvvv*', '*......', 'v*.....']);
     expect(gold).toBe(50 + 60 + 70 + 80 + 90 + 100 + 100 + 50 + 60);
     // What the scratch-ticket level stored is kept.
     expect(stored(g)).toMatchObject({ AllCoin: 150, SixGameLevel: 4 });
@@ -94,19 +106,21 @@ describe('sign-in page', () => {
     g.run(s.scene);
     await g.frame();
     s.sign.OrdinaryReceive();
-    expect(s.marks()).toBe('v......');
+    expect(s.marks()).toBe('*......');
     expect(s.page.getChildByName('按钮_双倍领取')!.active).toBe(false);
     expect(s.page.getChildByName('按钮_再次领取')!.active).toBe(true);
     // The next day opens at 06:00.
     g.clock.advance(new Date(2027, 0, 2, 5, 59, 0).getTime() - g.clock.now());
     s.sign.refresh();
-    expect(s.marks()).toBe('v......');
+    expect(s.marks()).toBe('*......');
     g.clock.advance(2 * 60000);
     s.sign.refresh();
-    expect(s.marks()).toBe('v>.....');
+    // A new day: the last day signed stays highlighted, without its mark, until today's claim.
+    expect(s.marks()).toBe('>......');
+    expect(s.page.getChildByName('按钮_双倍领取')!.active).toBe(true);
     s.sign.DoubleReceive();
     expect(stored(g).Gold).toBe(50 + 2 * 60);
-    expect(s.marks()).toBe('vv.....');
+    expect(s.marks()).toBe('v*.....');
     // Claim again after a video: the day's gold once more.
     s.sign.RepeatReceive();
     expect(stored(g).Gold).toBe(50 + 3 * 60);
@@ -243,6 +257,20 @@ describe('box offers and the start page', () => {
     expect(g.logText().slice(before)).toEqual([]);
   });
 
+  it('the level-choice button hides the start page and opens the sign-in page of the box presenter', async () => {
+    const g = createTestGame();
+    const b = boxScene();
+    const start = child(b.scene.children[0], 'start');
+    const ctl = start.addComponent(GameSelectCtl);
+    ctl.Startgamenode = start;
+    g.run(b.scene);
+    await g.frame();
+    ctl.OpenGameSelect();
+    expect(start.active).toBe(false);
+    expect(b.on()).toEqual(['签到页面']);
+    expect(g.logText()).toEqual(['[ShowBoxCtl] -----------打开签到页面']);
+  });
+
   it('the start page: categories, unknown buttons warned, closing it offers a box', async () => {
     const g = createTestGame();
     const scene = new Scene('start');
@@ -256,12 +284,16 @@ describe('box offers and the start page', () => {
     let boxes = 0;
     const count = () => { boxes++; };
     GlobalEvents.on('NormalBox', count);
-    ctl.SelectByName({ target: new Node('Nd') });
+    for (const name of ['Nd', 'ReMen', 'Xxyz']) ctl.SelectByName({ target: new Node(name) });
+    expect(g.logText()).toEqual(['-------------点击了 脑洞', '-------------点击了 热门', '-------------点击了 休闲益智'].map((l) => '[StartGameCtl] ' + l));
     ctl.SelectByName({ target: new Node('Mgr') });
     ctl.SelectByName({ target: new Node('Other') });
     expect(ctl.StageSelect.active).toBe(false);
     expect(ctl.Mgrhj.active).toBe(true);
     expect(g.logs.at(-1)).toMatchObject({ level: 'warn', text: '[StartGameCtl] 未处理的按钮：Other' });
+    ctl.BtnMgrreturn();
+    expect(ctl.Mgrhj.active).toBe(false);
+    expect(g.logText().at(-1)).toBe('[StartGameCtl] ----------点击了吗');
     ctl.CloseStartGame();
     ctl.BtnNdreturn();
     GlobalEvents.off('NormalBox', count);
@@ -317,9 +349,15 @@ describe('toast layer', () => {
     const anchor = child(layer, 'anchor');
     const t = layer.addComponent(LayerToast);
     t.nodeAnchor = anchor;
+    class NodeToast extends Component {
+      text = '';
+      setToast(text: string): void { this.text = text; }
+    }
     t.prefabToast = new Prefab('toast', () => {
       const n = new Node('toast');
       n.addComponent(UITransform);
+      n.addComponent(NodeToast);
+      n.setPosition(0, 100, 0);
       return n;
     });
     g.run(scene);
@@ -328,6 +366,15 @@ describe('toast layer', () => {
     t.showToast('你好');
     t.showToast('你好');
     expect(toasts()).toBe(1);
+    const first = canvas.children.find((c) => c.name === 'toast')!;
+    expect(first.getComponent(NodeToast)!.text).toBe('你好');
+    expect(g.logText()).toContain('[LayerToast] 路辣露 Canvas');
+    await g.step(0.25);
+    expect(first.position.y).toBeCloseTo(125, 0);
+    await g.step(0.3);
+    expect(first.position.y).toBe(150);
+    await g.step(0.5);
+    expect(first.isValid).toBe(true);
     t.showToast('你好', true);
     t.showToast('');
     expect(toasts()).toBe(2);
@@ -336,5 +383,87 @@ describe('toast layer', () => {
     expect(t.count).toBe(0);
     t.showToast('你好');
     expect(toasts()).toBe(1);
+  });
+});
+
+describe('leaving the sign-in page and the lucky draw', () => {
+  const adsNow = (g: ReturnType<typeof createTestGame>) => g.logText().filter((l) => l === '[Tool] 进入原生的方法中').length;
+
+  it.each([
+    ['OPPO_MINI_GAME', true, { SignOut: 1, SigntReceive: 1, CancelButton: 1, drawSigntReceive: 1, SignOutButton: 1 }],
+    ['OPPO_MINI_GAME', false, { SignOut: 0, SigntReceive: 0, CancelButton: 1, drawSigntReceive: 1, SignOutButton: 1 }],
+    ['HUAWEI_QUICK_GAME', true, { SignOut: 0, SigntReceive: 1, CancelButton: 1, drawSigntReceive: 1, SignOutButton: 0 }],
+  ] as const)('%s with B_Wrap %s: the ads at once of each way out', async (platform, wrap, want) => {
+    const g = createTestGame({ platform, storage: { playDt: JSON.stringify({ B_Wrap: wrap }) } });
+    const s = signInScene();
+    const d = drawScene();
+    g.run(new Scene('both'));
+    g.scene()!.addChild(s.scene.children[0]);
+    g.scene()!.addChild(d.scene.children[0]);
+    await g.frame();
+    const got: Record<string, number> = {};
+    const count = (name: string, act: () => void) => {
+      const before = adsNow(g);
+      act();
+      got[name] = adsNow(g) - before;
+    };
+    s.sign.StatReceive();
+    count('SignOut', () => s.sign.SignOut());
+    count('SigntReceive', () => s.sign.SigntReceive());
+    expect(s.claim.active).toBe(false);
+    d.claim.active = true;
+    count('CancelButton', () => d.draw.CancelButton());
+    expect(d.claim.active).toBe(false);
+    d.claim.active = true;
+    count('drawSigntReceive', () => d.draw.SigntReceive());
+    expect(d.claim.active).toBe(false);
+    count('SignOutButton', () => d.draw.SignOutButton());
+    expect(got).toEqual(want);
+  });
+
+  it('the open buttons close the registered native-ad panel, else say it is loading', async () => {
+    const g = createTestGame({ platform: 'OPPO_MINI_GAME' });
+    const s = signInScene();
+    const d = drawScene();
+    g.run(new Scene('both'));
+    g.scene()!.addChild(s.scene.children[0]);
+    g.scene()!.addChild(d.scene.children[0]);
+    await g.frame();
+    s.sign.OpenButton();
+    d.draw.OpenButton();
+    expect(g.platform.callsOf('showToast').map((c) => c.args[0])).toEqual([
+      { title: '加载中...', icon: 'none', duration: 2000 }, { title: '加载中...', icon: 'none', duration: 2000 },
+    ]);
+    let clicks = 0;
+    Tool.getIns().onScript('buttonYSAd', { Button_Click: () => { clicks++; } });
+    s.sign.OpenButton();
+    d.draw.OpenButton();
+    expect(clicks).toBe(2);
+    expect(g.platform.callsOf('showToast')).toHaveLength(2);
+  });
+
+  it('a free prize is paid at once without a video, and the next one needs a video again', async () => {
+    const g = createTestGame({ platform: 'OPPO_MINI_GAME', storage: { playDt: JSON.stringify({ MfPrize: true }) } });
+    RemoteData.configure({ oppoData: { rewardId: 'v' } });
+    VideoController.getIns().initGameService();
+    const d = drawScene();
+    g.run(d.scene);
+    await g.frame();
+    Tool.getIns().randomNum = () => 3;
+    d.draw.startLottery();
+    await g.step(6);
+    const mark = d.claim.getChildByPath('按钮_普通领取/三角形')!;
+    expect(mark.active).toBe(false);
+    d.draw.VieReceive();
+    expect(g.platform.callsOf('createRewardedVideoAd')).toHaveLength(0);
+    expect(stored(g)).toMatchObject({ Gold: 50, MfPrize: false });
+    d.draw.startLottery();
+    await g.step(6);
+    expect(mark.active).toBe(true);
+    d.draw.VieReceive();
+    await g.step(0.5);
+    expect(g.platform.callsOf('createRewardedVideoAd')).toHaveLength(1);
+    expect(stored(g).Gold).toBe(100);
+    RemoteData.reset();
   });
 });

@@ -5,11 +5,16 @@ import { defaultNativeAds } from '../platform';
 import { AAGetArea } from './AAGetArea';
 import { AAVideoctl } from './AAVideoctl';
 import { AixinVideo } from './AixinVideo';
+import { AndroidAPK, LEGACY_HOST_ACTIVITY } from './AndroidAPK';
 import { buttonYSAd } from './buttonYSAd';
+import { oppoService } from './ads/oppoService';
 import { RemoteData } from './RemoteData';
+import { ShowActive } from './ShowActive';
+import { ShowActive2 } from './ShowActive2';
 import { Tool } from './Tool';
 import { VideoController } from './VideoController';
 import { NativeAdPanel, pictureUrl, yuanshengAd } from './yuanshengAd';
+import { YSButton } from './YSButton';
 
 afterEach(() => RemoteData.reset());
 
@@ -108,24 +113,38 @@ describe('native-ad panels', () => {
     expect(root.isValid).toBe(false);
   });
 
-  it('a second panel on a taken slot goes, and the first keeps the slot until it closes', async () => {
-    const { g, canvas } = await onOppo();
+  it('a second panel on a taken slot frees the slot and goes; a third then takes it while the first stays up', async () => {
+    const { g, canvas, d } = await onOppo();
     const first = panel(canvas, yuanshengAd, 'first');
     await g.step(0.1);
+    expect(oppoService.isYuanSheng).toBe(true);
+    expect(oppoService.YuanSheng_Node).toBe(first.root);
     const second = panel(canvas, yuanshengAd, 'second');
     await g.step(0.1);
     expect(second.root.isValid).toBe(false);
-    const third = panel(canvas, yuanshengAd, 'third');
-    await g.step(0.1);
-    expect(third.root.isValid).toBe(false);
+    expect(oppoService.isYuanSheng).toBe(false);
+    // The panel already up stays up and stays registered.
     expect(first.root.isValid).toBe(true);
     expect(Tool.getIns().findScrit('yuanshengAd')).toBe(first.p);
-    g.tap(first.p.Btn_Close!);
+    expect(d.callsOf('createNativeAd')).toHaveLength(1);
+
+    const third = panel(canvas, yuanshengAd, 'third');
     await g.step(0.1);
-    expect(first.root.isValid).toBe(false);
-    const fourth = panel(canvas, yuanshengAd, 'fourth');
+    expect(third.root.isValid).toBe(true);
+    expect(first.root.isValid).toBe(true);
+    expect(oppoService.YuanSheng_Node).toBe(third.root);
+    expect(Tool.getIns().findScrit('yuanshengAd')).toBe(third.p);
+    expect(d.callsOf('createNativeAd')).toHaveLength(2);
+
+    g.tap(third.p.Btn_Close!);
     await g.step(0.1);
-    expect(fourth.root.isValid).toBe(true);
+    expect(third.root.isValid).toBe(false);
+    expect(oppoService.isYuanSheng).toBe(false);
+    expect(oppoService.YuanSheng_Node).toBeNull();
+    expect(Tool.getIns().findScrit('yuanshengAd')).toBeNull();
+    expect(g.logText()).toContain('[yuanshengAd] vivo  原生广告 点击 -----------> 关闭btn');
+    expect(g.logText()).toContain('[yuanshengAd] HW 原生广告 销毁');
+    expect(first.root.isValid).toBe(true);
   });
 
   it.each([['Label'], ['']])('an ad titled %j closes the panel without a show report', async (title) => {
@@ -207,5 +226,154 @@ describe('ad gates and video buttons', () => {
     let answered = 0;
     n.emit('SHOW_VIDEO', () => answered++, () => answered--);
     expect(answered).toBe(1);
+  });
+});
+
+describe('native-ad results by runtime', () => {
+  async function on(platform: 'HUAWEI_QUICK_GAME' | 'VIVO_MINI_GAME', native: Parameters<ReturnType<typeof createTestGame>['platform']['script']>[1]) {
+    const g = createTestGame({ platform });
+    RemoteData.configure({ HuaWeiData: { nativeId: 'hw-native' }, vivoData: { nativeId: 'vivo-native' }, oppoData: { ButtonId: 'btn' } });
+    VideoController.getIns().initGameService();
+    g.platform.script('native', native);
+    const scene = new Scene('ads');
+    const canvas = box(scene, 'Canvas', 375, 667, 750, 1334);
+    g.run(scene);
+    return { g, canvas, d: g.platform };
+  }
+
+  it.each([
+    ['HUAWEI_QUICK_GAME', yuanshengAd, { adUnitId: 'hw-native' }],
+    ['HUAWEI_QUICK_GAME', buttonYSAd, { adUnitId: 'hw-native' }],
+    ['VIVO_MINI_GAME', yuanshengAd, { posId: 'vivo-native' }],
+    ['VIVO_MINI_GAME', buttonYSAd, { posId: 'btn' }],
+  ] as const)('%s, %o: the native ad is asked for with its id; an empty result keeps only the Huawei panel, hidden', async (platform, Kind, options) => {
+    const { g, canvas, d } = await on(platform, { adList: [] });
+    const { root, content } = panel(canvas, Kind);
+    await g.step(0.1);
+    expect(d.callsOf('createNativeAd').map((c) => c.args[0])).toEqual([options]);
+    const tag = `[${Kind.name}] `;
+    expect(g.logText()).toContain(tag + 'vivo 原生广告加载完成');
+    expect(root.isValid).toBe(platform === 'HUAWEI_QUICK_GAME');
+    if (root.isValid) expect(content.getComponent(UIOpacity)!.opacity).toBe(0);
+    expect(reports(d)).toEqual([]);
+  });
+
+  it('a load error closes the panel with its log line and frees the slot', async () => {
+    const { g, canvas, d } = await on('VIVO_MINI_GAME', { load: { errCode: 1004, errMsg: 'no ad available' } });
+    const { root } = panel(canvas, yuanshengAd);
+    await g.step(0.1);
+    expect(g.logText()).toContain('[yuanshengAd] 原生广告加载异常 ' + JSON.stringify({ errCode: 1004, errMsg: 'no ad available' }));
+    expect(root.isValid).toBe(false);
+    expect(Tool.getIns().findScrit('yuanshengAd')).toBeNull();
+    expect(reports(d)).toEqual([]);
+    const next = panel(canvas, yuanshengAd, 'next');
+    await g.step(0.1);
+    expect(d.callsOf('createNativeAd')).toHaveLength(2);
+    expect(next.root.isValid).toBe(false);
+  });
+});
+
+describe('gates on the ad flag and the ad-now button', () => {
+  it.each([
+    [ShowActive, false, true, ['[ShowActive] -----------显示出 true']],
+    [ShowActive, true, true, ['[ShowActive] -----------显示出 true', '[ShowActive] -----------显示出2 true']],
+    [ShowActive2, false, true, ['[ShowActive2] -----------ShowActive2 true']],
+    [ShowActive2, true, false, ['[ShowActive2] -----------ShowActive2 true']],
+  ] as const)('%o with IsShowAD %s: node active %s, logs %o', async (Gate, flag, want, logs) => {
+    const g = createTestGame();
+    AAGetArea.IsShowAD = flag;
+    try {
+      const scene = new Scene('gate');
+      const n = new Node('gated');
+      scene.addChild(n);
+      n.addComponent(Gate);
+      g.run(scene);
+      await g.frame();
+      expect(n.active).toBe(want);
+      expect(g.logText()).toEqual(logs);
+    } finally {
+      AAGetArea.IsShowAD = false;
+    }
+  });
+
+  it('YSButton shows an ad at once through Tool', async () => {
+    const g = createTestGame({ platform: 'VIVO_MINI_GAME' });
+    RemoteData.configure({ vivoData: { nativeId: 'vivo-native' } });
+    const scene = new Scene('b');
+    const n = new Node('btn');
+    scene.addChild(n);
+    const b = n.addComponent(YSButton);
+    g.run(scene);
+    b.yuansheng();
+    expect(g.platform.callsOf('createCustomAd').map((c) => c.args[0])).toEqual([{ posId: 'vivo-native', style: { top: 800 } }]);
+    expect(g.logText()).toContain('[YSButton] 原生广告');
+  });
+
+  it('AAVideoctl with ad bait: an ad every 20 s and the box every 30 s', async () => {
+    const g = createTestGame();
+    AAGetArea.IsShowAD = true;
+    try {
+      const scene = new Scene('t');
+      const n = new Node('ctl');
+      scene.addChild(n);
+      const boxNode = new Node('Box');
+      boxNode.active = false;
+      n.addChild(boxNode);
+      n.addComponent(AAVideoctl);
+      g.run(scene);
+      await g.step(29);
+      expect(boxNode.active).toBe(false);
+      await g.step(32);
+      expect(g.logText().filter((l) => l === '[Tool] 进入原生的方法中')).toHaveLength(3);
+      expect(g.logText().filter((l) => l === '[AAVideoctl] -----------宝箱显示')).toHaveLength(2);
+      expect(boxNode.active).toBe(true);
+      // Its schedules end with it.
+      n.destroy();
+      await g.frame();
+      const before = g.logText().length;
+      await g.step(61);
+      expect(g.logText().slice(before)).toEqual([]);
+    } finally {
+      AAGetArea.IsShowAD = false;
+    }
+  });
+});
+
+describe('the older Android host bridge', () => {
+  it('asks the host of the older template for a banner at init, plays videos and answers each request once', async () => {
+    const g = createTestGame({ platform: 'ANDROID' });
+    g.platform.script('video', { close: 'manual' });
+    AndroidAPK.init();
+    const hostCalls = () => g.platform.callsOf('callStaticMethod').map((c) => [c.args[0], c.args[1], c.args[2], c.args.length]);
+    expect(hostCalls()).toEqual([[LEGACY_HOST_ACTIVITY, 'showBanner', '(Ljava/lang/String;)V', 3]]);
+    expect(g.logText()).toEqual(['[AndroidAPK] 安卓广告初始化']);
+    expect('showInsert' in AndroidAPK || 'onZhuXiao' in AndroidAPK).toBe(false);
+
+    const got: string[] = [];
+    AndroidAPK.onSuccess(() => got.push('success'));
+    AndroidAPK.onFail(() => got.push('fail'));
+    AndroidAPK.showVideo();
+    await g.step(0.1);
+    const video = g.platform.pending().find((p) => p.kind === 'video')!;
+    g.platform.finish(video.id, true);
+    await g.step(0.1);
+    expect(got).toEqual(['success']);
+    // A host that answers twice, or both ways, reaches the request only once.
+    (globalThis as { adSuccess?: { success(): void } }).adSuccess!.success();
+    (globalThis as { adFail?: { fail(): void } }).adFail!.fail();
+    expect(got).toEqual(['success']);
+    expect(g.logText()).toEqual(expect.arrayContaining(['[AndroidAPK] 视频广告播放', '[AndroidAPK] 广告回调成功', '[AndroidAPK] 广告回调失败']));
+
+    for (const [call, method, line] of [
+      [() => AndroidAPK.showNative(), 'showNative', '显示Native广告'],
+      [() => AndroidAPK.createBanner(), 'showBanner', '显示Banner广告'],
+      [() => AndroidAPK.hideBanner(), 'closeBanner', '隐藏Banner广告'],
+      [() => AndroidAPK.onMore(), 'onMore', '打开更多精彩'],
+      [() => AndroidAPK.onPrivacy(), 'onPrivacy', '打开隐私政策'],
+    ] as const) {
+      call();
+      expect(hostCalls().at(-1)!.slice(0, 2)).toEqual([LEGACY_HOST_ACTIVITY, method]);
+      expect(g.logText().at(-1)).toBe('[AndroidAPK] ' + line);
+    }
   });
 });

@@ -113,7 +113,8 @@ export abstract class NativeAdPanel extends Component {
     }
     this.log.log('原生广告 ----------------------- start');
     if (this.slot.taken()) {
-      // The panel already up keeps its slot; this one goes.
+      // A panel is up already: this one frees the slot's flag and goes; the one up stays up and registered.
+      this.slot.setTaken(false);
       this.closed = true;
       this.node.destroy();
       return;

@@ -106,8 +106,9 @@ export class HonorService {
   playVideo(success: () => void, fail: () => void): void {
     const answer = new VideoAnswer(success, fail);
     const qg = HonorService.ServiceGame;
+    // Honor grants nothing without a video: a runtime that offers none gives no video object.
     if (!hasVideoService(qg)) {
-      answer.succeed();
+      answer.refuse();
       return;
     }
     const video = qg.createRewardedVideoAd({ adUnitId: HonorService.videoAdId });

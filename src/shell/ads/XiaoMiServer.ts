@@ -131,9 +131,10 @@ export class XiaoMiServer {
       L.log('qg不存在');
       return;
     }
-    if (typeof qg.createRewardedVideoAd !== 'function') return;
     if (this.rewardedVideoAd) this.rewardedVideoAd.destroy();
-    const video = qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId });
+    const video = typeof qg.createRewardedVideoAd === 'function'
+      ? qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId })
+      : null;
     this.rewardedVideoAd = video;
     if (video) {
       video.onLoad(() => L.log('ad demo :ad loaded.'));

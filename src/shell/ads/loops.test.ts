@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createTestGame, DEFAULT_NOW } from '../../engine/testing';
 import { DataMgr2 } from '../DataMgr2';
 import { RemoteData } from '../RemoteData';
+import { VideoController } from '../VideoController';
 import { HonorService, HuaweiRPK, XiaoMiServer, oppoService, vivoService } from './index';
 
-type Runtime = 'HONOR_MINI_GAME' | 'HUAWEI_QUICK_GAME' | 'XIAOMI_QUICK_GAME' | 'OPPO_MINI_GAME' | 'VIVO_MINI_GAME';
-const SERVICES: Record<Runtime, new () => { initGameService(): void }> = {
+type Runtime = 'HONOR_MINI_GAME' | 'HUAWEI_QUICK_GAME' | 'XIAOMI_QUICK_GAME' | 'OPPO_MINI_GAME' | 'VIVO_MINI_GAME' | 'ANDROID' | 'DESKTOP_BROWSER';
+const SERVICES: Partial<Record<Runtime, abstract new () => object>> = {
   HONOR_MINI_GAME: HonorService,
   HUAWEI_QUICK_GAME: HuaweiRPK,
   XIAOMI_QUICK_GAME: XiaoMiServer,
@@ -28,9 +29,10 @@ interface Run {
 }
 
 /**
- * Five minutes on one runtime: start-up initialises the service twice, and each
- * of two returns to the start scene (at 65 s and 157 s, between the loops' ticks) twice more. Counts the
- * banners asked for and the ads shown at once (custom ads and interstitials).
+ * Five minutes on one runtime: start-up initialises the ad service twice through
+ * the facade, as the start scene does, and each of two returns to the start scene
+ * (at 65 s and 157 s, between the loops' ticks) twice more. Counts the banners
+ * asked for and the ads shown at once (custom ads, interstitials, host native ads).
  */
 async function fiveMinutes(runtime: Runtime, run: Run) {
   const g = createTestGame({ platform: runtime });
@@ -44,20 +46,27 @@ async function fiveMinutes(runtime: Runtime, run: Run) {
   d.script('custom', { close: 'closed' });
   d.script('interstitial', { close: 'closed' });
 
-  const service = new SERVICES[runtime]();
   const startScene = () => {
-    service.initGameService();
-    service.initGameService();
+    VideoController.getIns().initGameService();
+    VideoController.getIns().initGameService();
   };
   startScene();
+  // One service object for the run, made by the first initialisation.
+  const service = VideoController.getIns();
+  const Service = SERVICES[runtime];
+  expect(Service ? service instanceof Service : service instanceof VideoController).toBe(true);
   await g.step(65);
   startScene();
   await g.step(92);
   startScene();
+  expect(VideoController.getIns()).toBe(service);
   await g.step(143);
+  // Six initialisations, all on that one object.
+  expect(g.logText().filter((l) => /^\[\w+\] .*广告初始化$/.test(l))).toHaveLength(Service ? 6 : 0);
   return {
     banners: d.callsOf('createBannerAd').length,
-    adsNow: d.callsOf('createCustomAd').length + d.callsOf('createInterstitialAd').length,
+    adsNow: d.callsOf('createCustomAd').length + d.callsOf('createInterstitialAd').length
+      + d.callsOf('callStaticMethod').filter((c) => c.args[1] === 'showNative').length,
   };
 }
 
@@ -80,6 +89,9 @@ const TABLE: Array<[Runtime, Run, { banners: number; adsNow: number }]> = [
   // counts its banner as shown and waits for a close that never comes.
   ['XIAOMI_QUICK_GAME', { banners: 'fail to load' }, { banners: 1 + 2 + 10, adsNow: 10 }],
   ['VIVO_MINI_GAME', { banners: 'fail to load' }, { banners: 1 + 1 + 2, adsNow: 1 }],
+  // No ad service: no banner and no loop.
+  ['ANDROID', { banners: 'closed by the player' }, { banners: 0, adsNow: 0 }],
+  ['DESKTOP_BROWSER', { banners: 'closed by the player' }, { banners: 0, adsNow: 0 }],
   // Before the ad date vivo and Xiaomi show neither banners nor ads.
   ['XIAOMI_QUICK_GAME', { banners: 'closed by the player', beforeAdTime: true }, { banners: 0, adsNow: 0 }],
   ['VIVO_MINI_GAME', { banners: 'closed by the player', beforeAdTime: true }, { banners: 0, adsNow: 0 }],
