@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Asset, AudioClip, JsonAsset, Prefab, SpriteFrame, TextAsset, Texture2D } from './asset';
+import { Asset, AudioClip, JsonAsset, Prefab, SpriteFrame, TextAsset, Texture2D, type AssetType } from './asset';
 import { Bundle } from './bundle';
 import { createCaptureSink, logger, type LogRecord } from '../sys/logger';
 
@@ -51,6 +51,31 @@ describe('Bundle.load', () => {
     expect(warns).toHaveLength(3);
     expect(warns.every((t) => t.startsWith('[Bundle] '))).toBe(true);
     expect(warns[0]).toContain('ui/missing');
+  });
+
+  it('a picture path with or without its "/spriteFrame" or "/texture" ending finds the same entry', async () => {
+    const b = new Bundle('t');
+    const hero = SpriteFrame.create('hero', null, 64, 32);
+    const star = SpriteFrame.create('star', null, 16, 16);
+    const tex = new Texture2D('hero', 64, 32);
+    b.register('img/hero', SpriteFrame, hero);
+    b.register('img/hero', Texture2D, tex);
+    b.register('ui/star/spriteFrame', SpriteFrame, star);
+    const cases: [string, AssetType, Asset][] = [
+      ['img/hero/spriteFrame', SpriteFrame, hero],
+      ['/img/hero/spriteFrame', SpriteFrame, hero],
+      ['img/hero/texture', Texture2D, tex],
+      ['ui/star', SpriteFrame, star],
+      ['ui/star/spriteFrame', SpriteFrame, star],
+    ];
+    for (const [path, type, want] of cases) {
+      const [err, got] = await loadP<Asset | null>((cb) => b.load(path, type, cb));
+      expect([path, err, got]).toEqual([path, null, want]);
+      expect(b.get(path, type)).toBe(want);
+      expect(b.has(path, type)).toBe(true);
+    }
+    const [err] = await loadP<Asset | null>((cb) => b.load('img/villain/spriteFrame', SpriteFrame, cb));
+    expect(err?.message).toContain('img/villain/spriteFrame');
   });
 
   it('the type filter picks among entries sharing a path', async () => {

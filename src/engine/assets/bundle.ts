@@ -5,7 +5,7 @@
  */
 import { Asset, type AssetType } from './asset';
 import { createLogger } from '../sys/logger';
-import { hookErrors } from '../core/lifecycle';
+import { hookErrors } from '../sys/guard';
 
 const L = createLogger('Bundle');
 
@@ -32,6 +32,9 @@ export function normalizePath(path: string): string {
   p = p.replace(/^\.?\//, '').replace(/\/$/, '');
   return p;
 }
+
+/** The sub-asset ending of a picture path: "img/hero/spriteFrame" names the frame of "img/hero". */
+const SUB_ASSET = /\/(spriteFrame|texture)$/;
 
 function baseName(path: string): string {
   const i = path.lastIndexOf('/');
@@ -138,7 +141,7 @@ export class Bundle {
 
   /** Whether something is registered at `path` (of `type`, when given). */
   has(path: string, type?: AssetType | null): boolean {
-    const list = this._entries.get(normalizePath(path));
+    const list = this.entriesAt(normalizePath(path));
     if (!list) return false;
     return !type || list.some((e) => this.matches(e, type, false));
   }
@@ -208,7 +211,7 @@ export class Bundle {
 
   /** A loaded asset, or null when it is not registered or not loaded yet. */
   get<T extends Asset>(path: string, type?: AssetType<T> | null): T | null {
-    const list = this._entries.get(normalizePath(path));
+    const list = this.entriesAt(normalizePath(path));
     if (!list) return null;
     for (const e of list) {
       if (e.loaded && e.asset && (!type || e.asset instanceof type)) return e.asset as T;
@@ -229,7 +232,7 @@ export class Bundle {
 
   /** Drops the loaded state at `path`; a factory runs again on the next load. */
   release(path: string, type?: AssetType | null): void {
-    const list = this._entries.get(normalizePath(path));
+    const list = this.entriesAt(normalizePath(path));
     if (!list) return;
     for (const e of list) if (!type || this.matches(e, type, false)) this.unload(e);
   }
@@ -253,6 +256,17 @@ export class Bundle {
   }
 
   // ---- internals
+
+  /**
+   * The entries at a path. A picture path may name its sub-asset ("img/hero/spriteFrame")
+   * or not ("img/hero"); when only the other form is registered, that one answers.
+   */
+  private entriesAt(p: string): Entry[] | undefined {
+    const own = this._entries.get(p);
+    if (own && own.length) return own;
+    if (SUB_ASSET.test(p)) return this._entries.get(p.replace(SUB_ASSET, ''));
+    return this._entries.get(p + '/spriteFrame') ?? this._entries.get(p + '/texture');
+  }
 
   private unload(e: Entry): void {
     e.loaded = false;
@@ -297,7 +311,7 @@ export class Bundle {
 
   private loadNow(path: string, type: AssetType | null): { err: Error | null; asset: Asset | null } {
     const p = normalizePath(path);
-    const list = this._entries.get(p);
+    const list = this.entriesAt(p);
     if (!list || list.length === 0) return { err: this.missing(p, type), asset: null };
     try {
       const e = type ? list.find((x) => this.matches(x, type, true)) : list[0];

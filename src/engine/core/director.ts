@@ -1,8 +1,10 @@
 import { EventTarget } from '../input/event-target';
 import { createLogger } from '../sys/logger';
+import { guardedCall } from '../sys/guard';
 import { timers } from '../time/timers';
 import { TweenSystem } from '../time/tween';
 import type { Node } from './node';
+import { game } from './game';
 import { Scene, type SceneLoader } from './scene';
 import { engineState } from './engine-state';
 import { getFrameSystems, getScheduler } from './systems';
@@ -28,6 +30,7 @@ export class Director extends EventTarget {
   private _paused = false;
   private _loading: string | null = null;
   private _totalFrames = 0;
+  private _ticking = false;
 
   registerScene(name: string, loader: SceneLoader): void {
     this._loaders.set(name, loader);
@@ -177,13 +180,30 @@ export class Director extends EventTarget {
   /**
    * One frame: global timers; then, unless paused, start phase, updates, late updates,
    * component schedules, tweens and frame systems (physics, animation); deferred
-   * destroys; then the after-update event that renderers draw on.
+   * destroys; then the after-update event that renderers draw on. A throwing callback is
+   * logged (outside tests) and the frame goes on; a tick asked for during a tick is ignored.
    */
   tick(dt: number): void {
+    if (this._ticking) {
+      // A frame asked for from inside a frame (a hook forcing a redraw) would run every
+      // hook again, inside itself.
+      L.warn('tick: already inside a frame; ignored');
+      return;
+    }
+    this._ticking = true;
+    try {
+      this._frame(dt);
+    } finally {
+      this._ticking = false;
+    }
+  }
+
+  private _frame(dt: number): void {
     if (!(dt >= 0)) dt = 0;
     if (dt > MAX_FRAME_DT) dt = MAX_FRAME_DT;
     this._totalFrames++;
     engineState.frame = this._totalFrames;
+    game._advance(dt);
     this.emit(Director.EVENT_BEFORE_UPDATE, dt);
     timers.update();
     if (!this._paused) {
@@ -192,7 +212,7 @@ export class Director extends EventTarget {
       runUpdatePhase(dt, 'lateUpdate');
       getScheduler().update(dt);
       TweenSystem.update(dt);
-      for (const sys of getFrameSystems()) sys.update(dt);
+      for (const sys of getFrameSystems()) guardedCall(() => `frame system "${sys.name}"`, sys.update, sys, dt);
     }
     processDestroyQueue();
     this.emit(Director.EVENT_AFTER_UPDATE, dt);
@@ -207,6 +227,7 @@ export class Director extends EventTarget {
     this._paused = false;
     this._loading = null;
     this._totalFrames = 0;
+    this._ticking = false;
     this.removeAll();
   }
 }

@@ -9,6 +9,29 @@ export class Game extends EventTarget {
   static readonly EVENT_SHOW = 'game_on_show';
 
   private _hidden = false;
+  private _totalTime = 0;
+  private _deltaTime = 0;
+  /**
+   * Frames per second the game asks for. Kept as a setting: the host steps one frame per
+   * display refresh and the logic reads the real frame time, so nothing depends on it.
+   */
+  frameRate = 60;
+
+  /** Milliseconds of frame time since the engine started (on the engine clock; paused frames count). */
+  get totalTime(): number {
+    return this._totalTime;
+  }
+
+  /** Seconds of the last frame, as its updates saw it. */
+  get deltaTime(): number {
+    return this._deltaTime;
+  }
+
+  /** @internal the director reports each frame's time */
+  _advance(dt: number): void {
+    this._deltaTime = dt;
+    this._totalTime += dt * 1000;
+  }
 
   get isHidden(): boolean {
     return this._hidden;
@@ -24,6 +47,9 @@ export class Game extends EventTarget {
   /** @internal fresh state for tests */
   _reset(): void {
     this._hidden = false;
+    this._totalTime = 0;
+    this._deltaTime = 0;
+    this.frameRate = 60;
     this.removeAll();
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Component, Node, Scene, director, instantiate, NodePool, tween, Vec3, find } from '../index';
+import { Component, Node, Scene, director, game, instantiate, NodePool, tween, Vec3, find } from '../index';
 import { createTestGame } from '../testing';
 
 /** Records every hook into a shared journal as "name.hook". */
@@ -147,6 +147,29 @@ describe('lifecycle', () => {
     expect(first.a.isValid).toBe(false);
     expect(find('__keep__')).toBe(keep);
   });
+
+  it.each(['a schedule', 'a tween call'])('a scene change from %s mid-frame: nothing of the old scene runs after it', async (from) => {
+    const g = createTestGame();
+    const old = tree();
+    g.run(old.scene);
+    await g.frame();
+    const next = new Scene('Next');
+    const change = () => {
+      journal.push('switch');
+      g.run(next);
+    };
+    const host = old.a.getComponent(Probe)!;
+    if (from === 'a schedule') host.scheduleOnce(change, 0.1);
+    else tween(old.a).delay(0.1).call(change).call(() => journal.push('same tween')).start();
+    tween(old.c).delay(0.1).call(() => journal.push('other tween')).start();
+    old.c.getComponent(Probe)!.scheduleOnce(() => journal.push('other schedule'), 0.2);
+    journal.length = 0;
+    await g.step(0.3);
+    const afterSwitch = journal.slice(journal.indexOf('switch') + 1);
+    expect(journal).toContain('switch');
+    expect(afterSwitch).toEqual(['a.onDisable', 'b.onDisable', 'c.onDisable', 'a.onDestroy', 'b.onDestroy', 'c.onDestroy']);
+    expect(director.getScene()).toBe(next);
+  });
 });
 
 describe('director', () => {
@@ -164,6 +187,57 @@ describe('director', () => {
     await g.frame();
     expect(launched).toBe('Menu');
     expect(director.getScene()!.name).toBe('Menu');
+  });
+
+  it('game.totalTime adds up the frame times the logic saw, paused frames too, from 0 in each fresh game', async () => {
+    const g = createTestGame();
+    await g.step(0.5);
+    director.pause();
+    await g.step(0.5);
+    director.tick(5); // a tab coming back: clamped like every frame
+    expect(game.totalTime).toBeCloseTo(1000 + 100, 6);
+    expect(game.deltaTime).toBeCloseTo(0.1, 9);
+    createTestGame();
+    expect(game.totalTime).toBe(0);
+  });
+
+  it('a load asked for while another scene loads is refused; a failed load frees the way', async () => {
+    const g = createTestGame({
+      scenes: {
+        A: () => new Scene('A'),
+        B: () => Promise.resolve(new Scene('B')),
+        Broken: () => Promise.reject(new Error('no data')),
+      },
+    });
+    expect(director.loadScene('A')).toBe(true);
+    expect(director.loadScene('B')).toBe(false);
+    expect(g.logText().some((t) => t.includes('"B" ignored while "A" is loading'))).toBe(true);
+    await g.frame();
+    expect(director.getScene()!.name).toBe('A');
+    let failed: Error | null = null;
+    expect(director.loadScene('Broken', (err) => (failed = err))).toBe(true);
+    await g.frame();
+    expect(failed).toBeInstanceOf(Error);
+    expect(director.getScene()!.name).toBe('A');
+    await g.loadScene('B');
+    expect(director.getScene()!.name).toBe('B');
+  });
+
+  it('a tick asked for inside a frame (a forced redraw from a hook) does not run the frame again', async () => {
+    const g = createTestGame();
+    const s = new Scene('R');
+    let updates = 0;
+    let late = 0;
+    class Redraw extends Component {
+      update() { updates++; director.tick(0); }
+      lateUpdate() { late++; }
+    }
+    s.addComponent(Redraw);
+    g.run(s);
+    await g.step(0.05);
+    expect([updates, late]).toEqual([3, 3]);
+    expect(director.getTotalFrames()).toBe(3);
+    expect(g.logText().filter((t) => t.includes('already inside a frame'))).toHaveLength(3);
   });
 
   it('pause stops updates and schedules, resume restarts them', async () => {

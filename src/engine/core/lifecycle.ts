@@ -2,27 +2,16 @@ import type { Component } from './component';
 import type { Node } from './node';
 import { engineState } from './engine-state';
 import { getScheduler } from './systems';
-import { createLogger } from '../sys/logger';
+import { guardedCall } from '../sys/guard';
 
-const L = createLogger('Engine');
-
-/** When true, an exception thrown by a hook propagates (tests); otherwise it is logged. */
-export const hookErrors = { rethrow: false };
+export { hookErrors } from '../sys/guard';
 
 export function callHook(comp: Component, hook: 'onLoad' | 'onEnable' | 'start' | 'onDisable' | 'onDestroy'): void;
 export function callHook(comp: Component, hook: 'update' | 'lateUpdate', dt: number): void;
 export function callHook(comp: Component, hook: string, dt?: number): void {
   const fn = (comp as any)[hook];
   if (typeof fn !== 'function') return;
-  if (hookErrors.rethrow) {
-    fn.call(comp, dt);
-    return;
-  }
-  try {
-    fn.call(comp, dt);
-  } catch (e) {
-    L.error(`${comp.constructor.name}.${hook} threw:`, e instanceof Error ? (e.stack ?? e.message) : String(e));
-  }
+  guardedCall(() => `${comp.constructor.name}.${hook}`, fn, comp, dt);
 }
 
 export function loadComponent(c: Component): void {

@@ -1,8 +1,15 @@
 /**
  * A small event emitter. Listeners may be removed (or added) while an event is
  * being emitted: removed ones are skipped, added ones wait for the next emit.
+ * A listener registered with a target that has since been destroyed (a node or
+ * component whose `isValid` is false) is dropped instead of called.
  */
 export type Listener = (...args: any[]) => void;
+
+/** A destroyed engine object (node, component, asset) as a listener's target. */
+function deadTarget(target: unknown): boolean {
+  return !!target && typeof target === 'object' && (target as { isValid?: unknown }).isValid === false;
+}
 
 interface Entry {
   cb: Listener;
@@ -60,7 +67,7 @@ export class EventTarget {
   hasEventListener(type: string, cb?: Listener, target?: unknown): boolean {
     const list = this._listeners?.get(type);
     if (!list) return false;
-    return list.some((e) => !e.removed && (!cb || e.cb === cb) && (target === undefined || e.target === target));
+    return list.some((e) => this._live(type, e) && (!cb || e.cb === cb) && (target === undefined || e.target === target));
   }
 
   emit(type: string, ...args: any[]): void {
@@ -73,7 +80,7 @@ export class EventTarget {
     if (!list || list.length === 0) return;
     const snapshot = list.slice();
     for (const e of snapshot) {
-      if (e.removed) continue;
+      if (!this._live(type, e)) continue;
       if (capture !== null && e.capture !== capture) continue;
       if (e.once) {
         e.removed = true;
@@ -86,7 +93,16 @@ export class EventTarget {
 
   protected _hasPhase(type: string, capture: boolean): boolean {
     const list = this._listeners?.get(type);
-    return !!list && list.some((e) => !e.removed && e.capture === capture);
+    return !!list && list.some((e) => this._live(type, e) && e.capture === capture);
+  }
+
+  /** False for a removed entry; an entry whose target was destroyed is marked removed. */
+  private _live(type: string, e: Entry): boolean {
+    if (e.removed) return false;
+    if (!deadTarget(e.target)) return true;
+    e.removed = true;
+    this._compact(type);
+    return false;
   }
 
   private _add(type: string, cb: Listener, target: unknown, once: boolean, capture: boolean): void {

@@ -90,13 +90,23 @@ export function dispatchNodeEvent(target: Node, event: EventTouch): void {
 interface TouchRecord {
   touch: Touch;
   owner: Node | null;
+  /** The owner's ancestors when it took the touch, nearest first. */
+  ancestors: Node[];
+  /** The owner was destroyed or deactivated during the touch (its ancestors got a cancel). */
+  lost: boolean;
   swallowed: boolean;
+}
+
+function liveInTree(n: Node): boolean {
+  return n.isValid && n.activeInHierarchy;
 }
 
 /**
  * Global input: touches and keys. Touches first go to the top-most node under them
  * that listens; when a node takes the touch the global listeners do not see it, unless
- * a node listener sets `preventSwallow`.
+ * a node listener sets `preventSwallow`. When the node that took a touch is destroyed or
+ * deactivated before the touch ends, its nearest live ancestor (and those above it) get
+ * one touch-cancel, and the rest of that touch goes to no node.
  */
 export class Input extends EventTarget {
   static readonly EventType = {
@@ -118,7 +128,7 @@ export class Input extends EventTarget {
     if (!this.enabled) return null;
     let rec = this._touches.get(id);
     if (type === 'touch-start') {
-      rec = { touch: new Touch(id), owner: null, swallowed: false };
+      rec = { touch: new Touch(id), owner: null, ancestors: [], lost: false, swallowed: false };
       this._touches.set(id, rec);
       const ui = windowToDesign(x, y);
       rec.touch._point.set(x, y);
@@ -149,13 +159,20 @@ export class Input extends EventTarget {
         }
       }
       if (rec.owner) {
+        for (let a = rec.owner._parent; a; a = a._parent) rec.ancestors.push(a);
         dispatchNodeEvent(rec.owner, event);
         rec.swallowed = !event.preventSwallow;
       }
-    } else if (rec.owner) {
-      if (rec.owner.isValid && rec.owner.activeInHierarchy) {
+    } else if (rec.owner && !rec.lost) {
+      if (liveInTree(rec.owner)) {
         dispatchNodeEvent(rec.owner, event);
         rec.swallowed = rec.swallowed && !event.preventSwallow;
+      } else {
+        // The owner went away mid-gesture: whatever above it still lives (a scroll view
+        // dragging its content) hears the touch end as a cancel, once.
+        rec.lost = true;
+        const heir = rec.ancestors.find(liveInTree);
+        if (heir) dispatchNodeEvent(heir, new EventTouch('touch-cancel', rec.touch, all));
       }
     }
     if (!rec.swallowed) this.emit(type, event);

@@ -72,6 +72,33 @@ describe('node touch dispatch', () => {
     expect(seen).toEqual(['back:touch-start', 'back:touch-move', 'back:touch-end']);
   });
 
+  it.each([
+    { how: 'destroyed', lose: async (n: Node, g: ReturnType<typeof createTestGame>) => { n.destroy(); await g.frame(); } },
+    { how: 'deactivated', lose: async (n: Node) => { n.active = false; } },
+  ])('when the node that took a touch is $how, its live ancestors get one touch-cancel and nothing more', async ({ lose }) => {
+    const g = createTestGame();
+    const { scene, canvas, front } = layout();
+    g.run(scene);
+    const seen: string[] = [];
+    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) {
+      canvas.on(t, () => seen.push(`canvas-capture:${t}`), null, true);
+      canvas.on(t, () => seen.push(`canvas:${t}`));
+      front.on(t, () => seen.push(`front:${t}`));
+    }
+    g.touch('touch-start', 1, 425, 667);
+    await lose(front, g);
+    g.touch('touch-move', 1, 430, 667);
+    g.touch('touch-move', 1, 440, 667);
+    g.touch('touch-end', 1, 440, 667);
+    expect(seen).toEqual([
+      'canvas-capture:touch-start', 'front:touch-start', 'canvas:touch-start',
+      'canvas-capture:touch-cancel', 'canvas:touch-cancel',
+    ]);
+    seen.length = 0;
+    g.tapAt(700, 100);
+    expect(seen).toEqual(['canvas-capture:touch-start', 'canvas:touch-start', 'canvas-capture:touch-end', 'canvas:touch-end']);
+  });
+
   it('global listeners see touches no node took, and key events with codes', () => {
     const g = createTestGame();
     const { scene, front } = layout();
@@ -84,6 +111,23 @@ describe('node touch dispatch', () => {
     g.tapAt(700, 100);
     g.key(32);
     expect(global).toEqual(['700', 'key32']);
+  });
+
+  it.each([
+    { scale: [0, 0, 1], at: [425, 667], takes: 'back' },
+    { scale: [0, 1, 1], at: [700, 100], takes: null },
+    { scale: [1, 1, 0], at: [425, 667], takes: 'front' },
+    { scale: [1, 1, 0], at: [700, 100], takes: null },
+    { scale: [0.5, 0.5, 1], at: [470, 667], takes: 'front' },
+    { scale: [0.5, 0.5, 1], at: [500, 667], takes: null },
+  ])('a node scaled to $scale takes only touches on what it covers ($at)', ({ scale, at, takes }) => {
+    const g = createTestGame();
+    const { scene, front, back } = layout();
+    g.run(scene);
+    front.setScale(scale[0], scale[1], scale[2]);
+    front.on('touch-start', () => {});
+    back.on('touch-start', () => {});
+    expect(g.tapAt(at[0], at[1])?.name ?? null).toBe(takes);
   });
 
   it('inactive nodes and nodes without a UITransform take nothing', () => {

@@ -2,7 +2,7 @@
 export { render3dScene } from './scene-registry';
 export { Camera, CameraView } from './camera';
 export { Mesh, primitives, type MeshData, type BoxOptions, type PlaneOptions, type RoundOptions } from './mesh';
-export { Material, type MaterialInfo, type MaterialPass } from './material';
+export { Material, EffectAsset, type MaterialInfo, type MaterialPass } from './material';
 export { MeshRenderer, SkinnedMeshRenderer } from './mesh-renderer';
 export { Light, DirectionalLight, SphereLight, SpotLight, AmbientLight } from './lights';
 export { DebugLines, type DebugLine } from './debug-lines';

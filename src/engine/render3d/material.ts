@@ -4,7 +4,15 @@ import { Asset } from '../assets/asset';
 /** Names that all mean the main (albedo) colour. */
 const MAIN_COLOR_NAMES = new Set(['mainColor', 'albedo', 'color', 'baseColor', 'tintColor']);
 
+/** A shader effect as an asset: what a material is made from, named like the effect it stands for. */
+export class EffectAsset extends Asset {
+  /** Technique names, in index order (informative). */
+  techniques: { name?: string }[] = [{ name: 'opaque' }, { name: 'transparent' }];
+}
+
 export interface MaterialInfo {
+  /** The effect by asset (its name is taken as the effect name). */
+  effectAsset?: EffectAsset | null;
   effectName?: string;
   technique?: number;
   defines?: Record<string, boolean | number | string>;
@@ -47,7 +55,8 @@ export class Material extends Asset {
   }
 
   initialize(info: MaterialInfo): void {
-    if (info.effectName) this.effectName = info.effectName;
+    if (info.effectAsset?.name) this.effectName = info.effectAsset.name;
+    else if (info.effectName) this.effectName = info.effectName;
     if (info.technique !== undefined) this.technique = info.technique;
     if (info.defines) this.defines = { ...info.defines };
     this._version++;

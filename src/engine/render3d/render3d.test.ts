@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Color, Node, Scene, Vec3, UITransform } from '../index';
+import { Color, Node, Scene, Vec3, UITransform, resources } from '../index';
 import { createTestGame } from '../testing';
 import {
-  Camera, DebugLines, DirectionalLight, Material, Mesh, MeshRenderer, ParticleSystem, primitives, render3dScene,
+  Camera, DebugLines, DirectionalLight, EffectAsset, Material, Mesh, MeshRenderer, ParticleSystem, primitives, render3dScene,
 } from './index';
 
 function setup(frameSize = { width: 800, height: 600 }) {
@@ -179,6 +179,16 @@ describe('meshes and materials', () => {
 });
 
 describe('DebugLines and ParticleSystem', () => {
+  it('a material made from a loaded effect asset takes its name as the effect, with the technique asked for', async () => {
+    createTestGame();
+    resources.register('effects/aim-line', EffectAsset, () => new EffectAsset());
+    const effect = await resources.loadAsync('effects/aim-line', EffectAsset);
+    const m = new Material();
+    m.initialize({ effectAsset: effect, technique: 1 });
+    expect([m.effectName, m.technique]).toEqual(['aim-line', 1]);
+    resources.unregister('effects/aim-line');
+  });
+
   it('a line lasts its duration; a zero-duration line lasts the frame it was drawn in', async () => {
     const { g, scene } = setup();
     const n = new Node('dbg');

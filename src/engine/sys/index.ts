@@ -2,6 +2,7 @@ import { logger } from './logger';
 import { createMemoryStorage, setStorage } from './storage';
 import { Platform, setPlatform } from './platform';
 import { resetView } from './view';
+import { resetProfiler } from './profiler';
 
 export {
   logger, createLogger, createCaptureSink, formatArgs, log, warn, error,
@@ -10,14 +11,17 @@ export {
 export { createMemoryStorage, createBrowserStorage, setStorage, getStorage, type KeyValueStorage } from './storage';
 export { Platform, sys, parsePlatform, setPlatform, getPlatform, isPlatform } from './platform';
 export {
-  view, resetView, ResolutionPolicy, computeVisibleSize, DEFAULT_DESIGN_WIDTH, DEFAULT_DESIGN_HEIGHT,
+  view, screen, resetView, ResolutionPolicy, computeVisibleSize, DEFAULT_DESIGN_WIDTH, DEFAULT_DESIGN_HEIGHT,
   type View, type ViewEvent, type SizeLike, type PointLike,
 } from './view';
 
-/** A fresh sys state: memory storage, the desktop browser, the default view, console output. */
+export { profiler, resetProfiler } from './profiler';
+
+/** A fresh sys state: memory storage, the desktop browser, the default view, console output, no statistics display. */
 export function resetSys(): void {
   setStorage(createMemoryStorage());
   setPlatform(Platform.DESKTOP_BROWSER);
   resetView();
+  resetProfiler();
   logger.reset();
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ResolutionPolicy, resetView, view } from './view';
+import { ResolutionPolicy, resetView, screen, view } from './view';
+import { profiler, resetSys } from './index';
 
 afterEach(() => resetView());
 
@@ -63,6 +64,15 @@ describe('view', () => {
     expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.FIXED_WIDTH);
   });
 
+  it('a listener taken off by an earlier one during the same change is not called', () => {
+    const calls: string[] = [];
+    const second = () => calls.push('second');
+    view.on('canvas-resize', () => { calls.push('first'); view.off('canvas-resize', second); });
+    view.on('canvas-resize', second);
+    view.setFrameSize(320, 480);
+    expect(calls).toEqual(['first']);
+  });
+
   it('reset drops listeners and restores defaults', () => {
     let calls = 0;
     view.on('canvas-resize', () => calls++);
@@ -74,5 +84,23 @@ describe('view', () => {
     expect(view.getDevicePixelRatio()).toBe(1);
     expect(view.getDesignResolutionSize()).toEqual({ width: 750, height: 1334 });
     expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.SHOW_ALL);
+  });
+});
+
+describe('screen and the statistics switch', () => {
+  it('screen.windowSize is the frame size in pixels and setting it resizes the view', () => {
+    expect(screen.windowSize).toMatchObject({ width: 750, height: 1334 });
+    view.setDesignResolutionSize(750, 1334, ResolutionPolicy.FIXED_WIDTH);
+    screen.windowSize = { width: 375, height: 1000 };
+    expect(view.getFrameSize()).toEqual({ width: 375, height: 1000 });
+    expect(view.getVisibleSize()).toEqual({ width: 750, height: 2000 });
+    expect(screen.windowSize).toMatchObject({ width: 375, height: 1000 });
+  });
+
+  it('the statistics display starts hidden in every fresh state and keeps what games set', () => {
+    profiler.showStats();
+    expect(profiler.isShowingStats()).toBe(true);
+    resetSys();
+    expect(profiler.isShowingStats()).toBe(false);
   });
 });

@@ -1,3 +1,6 @@
+import { Size } from '../math';
+import { EventTarget } from '../input/event-target';
+
 /**
  * Design resolution and the visible area. The game is laid out on a design canvas; the
  * window (frame) size and the resolution policy decide how much of it is visible.
@@ -65,7 +68,7 @@ class View {
   private _policy: ResolutionPolicy = ResolutionPolicy.SHOW_ALL;
   private _frame: SizeLike = { width: DEFAULT_DESIGN_WIDTH, height: DEFAULT_DESIGN_HEIGHT };
   private _dpr = 1;
-  private _listeners = new Map<ViewEvent, { cb: ViewListener; target: unknown }[]>();
+  private _events = new EventTarget();
 
   setDesignResolutionSize(width: number, height: number, policy: ResolutionPolicy = this._policy): void {
     if (!isPositive(width) || !isPositive(height)) return;
@@ -116,28 +119,19 @@ class View {
     if (isPositive(ratio)) this._dpr = ratio;
   }
 
+  /** Listens for a change; safe to add or remove listeners while one is reported. */
   on(event: ViewEvent, cb: ViewListener, target?: unknown): void {
-    const list = this._listeners.get(event) ?? [];
-    list.push({ cb, target });
-    this._listeners.set(event, list);
+    this._events.on(event, cb, target);
   }
 
   /** Removes `cb` (only its registration with `target` when one is given), or all listeners of the event. */
   off(event: ViewEvent, cb?: ViewListener, target?: unknown): void {
-    const list = this._listeners.get(event);
-    if (!list) return;
-    if (!cb) {
-      this._listeners.delete(event);
-      return;
-    }
-    const next = list.filter((l) => l.cb !== cb || (target !== undefined && l.target !== target));
-    this._listeners.set(event, next);
+    if (!cb) this._events.removeAll(event);
+    else this._events.off(event, cb, target);
   }
 
   private emit(event: ViewEvent, ...args: unknown[]): void {
-    const list = this._listeners.get(event);
-    if (!list) return;
-    for (const l of list.slice()) l.cb.apply(l.target, args);
+    this._events.emit(event, ...args);
   }
 
   /** Back to the 750 × 1334 design, SHOW_ALL, a window of the same size, no listeners. */
@@ -146,12 +140,26 @@ class View {
     this._policy = ResolutionPolicy.SHOW_ALL;
     this._frame = { width: DEFAULT_DESIGN_WIDTH, height: DEFAULT_DESIGN_HEIGHT };
     this._dpr = 1;
-    this._listeners.clear();
+    this._events.removeAll();
   }
 }
 
 export type { View };
 export const view = new View();
+
+/** The window the game is shown in, in pixels: the same numbers as `view.getFrameSize()`. */
+export const screen = {
+  get windowSize(): Size {
+    const f = view.getFrameSize();
+    return new Size(f.width, f.height);
+  },
+  set windowSize(s: Readonly<SizeLike>) {
+    view.setFrameSize(s.width, s.height);
+  },
+  get devicePixelRatio(): number {
+    return view.getDevicePixelRatio();
+  },
+};
 
 export function resetView(): void {
   view.reset();

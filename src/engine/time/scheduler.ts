@@ -11,6 +11,8 @@
  *   that the count follows elapsed / interval.
  */
 
+import { guardedCall } from '../sys/guard';
+
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
 export const macro = { REPEAT_FOREVER } as const;
@@ -168,7 +170,7 @@ export class Scheduler {
       const last = entry.remaining <= 0;
       if (!last) entry.remaining--;
       const generation = entry.generation;
-      entry.callback.call(entry.target, arg);
+      guardedCall(() => `schedule on ${(entry.target as object).constructor?.name ?? 'target'}`, entry.callback, entry.target, arg);
       // The callback may have removed or rescheduled its own entry.
       if (entry.removed || entry.generation !== generation || entry.addedIn === serial) return;
       if (last) {

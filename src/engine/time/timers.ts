@@ -3,6 +3,7 @@
  * `timers.update()`, which the engine calls once per frame after the clock moved.
  */
 import { clock } from './clock';
+import { guardedCall } from '../sys/guard';
 
 /** Upper bound of catch-up firings of one interval in one update. */
 const MAX_FIRINGS_PER_UPDATE = 100;
@@ -92,7 +93,7 @@ export const timers = {
             if (next.firedThisUpdate >= MAX_FIRINGS_PER_UPDATE && next.due <= now + EPSILON_MS) next.due = now + next.period;
           }
         }
-        next.callback(...next.args);
+        guardedCall(next.period === null ? 'timeout' : 'interval', next.callback, undefined, ...next.args);
       }
     } finally {
       updating = false;

@@ -4,6 +4,7 @@
  * global `TweenSystem`, which the engine updates once per frame.
  */
 import { resolveEasing, type EasingFunction, type EasingName } from './easing';
+import { guardedCall } from '../sys/guard';
 
 export interface TweenOptions<T = any> {
   easing?: EasingName | EasingFunction;
@@ -18,6 +19,15 @@ export type TweenProps<T> = { [K in keyof T]?: unknown } & { [key: string]: unkn
 /** Shared state of one running tween, seen by all of its actions. */
 interface RunContext {
   stopped: boolean;
+  /** The tween's target: once it is destroyed, no further action runs. */
+  target?: unknown;
+}
+
+/** True once the run was stopped or its target destroyed (a callback may do either mid-step). */
+function halted(ctx: RunContext): boolean {
+  if (ctx.stopped) return true;
+  if (isDead(ctx.target)) ctx.stopped = true;
+  return ctx.stopped;
 }
 
 /**
@@ -105,7 +115,7 @@ class PropsAction implements Action {
     this.target = target;
     this.completed = false;
     this.plans = Object.keys(this.props).map((k) => planProp(target, k, this.props[k], this.relative));
-    this.opts.onStart?.(target);
+    if (this.opts.onStart) guardedCall('tween onStart', this.opts.onStart, undefined, target);
   }
 
   update(time: number): void {
@@ -127,10 +137,10 @@ class PropsAction implements Action {
         }
       }
     }
-    this.opts.onUpdate?.(target, ratio);
+    if (this.opts.onUpdate) guardedCall('tween onUpdate', this.opts.onUpdate, undefined, target, ratio);
     if (end) {
       this.completed = true;
-      this.opts.onComplete?.(target);
+      if (this.opts.onComplete) guardedCall('tween onComplete', this.opts.onComplete, undefined, target);
     }
   }
 
@@ -160,7 +170,7 @@ class CallAction implements Action {
   update(): void {
     if (this.done) return;
     this.done = true;
-    this.fn(this.target);
+    guardedCall('tween call', this.fn, undefined, this.target);
   }
   clone(): Action {
     return new CallAction(this.fn);
@@ -189,13 +199,13 @@ class SequenceAction implements Action {
   }
 
   update(time: number): void {
-    while (this.index < this.children.length && !this.ctx.stopped) {
+    while (this.index < this.children.length && !halted(this.ctx)) {
       const child = this.children[this.index];
       if (time + EPSILON < this.offset) return;
       if (!this.begun) {
         this.begun = true;
         child.begin(this.target, this.ctx);
-        if (this.ctx.stopped) return;
+        if (halted(this.ctx)) return;
       }
       const local = clampTime(time - this.offset, child.duration);
       child.update(local);
@@ -224,14 +234,14 @@ class ParallelAction implements Action {
     this.ctx = ctx;
     this.finished = this.children.map(() => false);
     for (const c of this.children) {
-      if (ctx.stopped) return;
+      if (halted(ctx)) return;
       c.begin(target, ctx);
     }
   }
 
   update(time: number): void {
     this.children.forEach((c, i) => {
-      if (this.finished[i] || this.ctx.stopped) return;
+      if (this.finished[i] || halted(this.ctx)) return;
       const local = clampTime(time, c.duration);
       c.update(local);
       if (local >= c.duration) this.finished[i] = true;
@@ -266,10 +276,10 @@ class RepeatAction implements Action {
   update(time: number): void {
     const d = this.inner.duration;
     let runs = 0;
-    while (this.iteration < this.times && !this.ctx.stopped) {
+    while (this.iteration < this.times && !halted(this.ctx)) {
       const local = clampTime(time - this.iteration * d, d);
       this.inner.update(local);
-      if (local < d || this.ctx.stopped) return;
+      if (local < d || halted(this.ctx)) return;
       this.iteration++;
       if (this.iteration >= this.times) return;
       this.inner.begin(this.target, this.ctx);
@@ -389,7 +399,7 @@ export class Tween<T = any> {
   /** Start (or restart from the beginning) on the next `TweenSystem.update`. */
   start(): this {
     if (this._ctx) this._ctx.stopped = true;
-    const ctx: RunContext = { stopped: false };
+    const ctx: RunContext = { stopped: false, target: this._target };
     this._ctx = ctx;
     this._root = new SequenceAction(this._actions.map((a) => a.clone()));
     this._root.begin(this._target, ctx);
@@ -441,7 +451,11 @@ export class Tween<T = any> {
     this._time += dt;
     const time = clampTime(this._time, root.duration);
     root.update(time);
-    if (ctx.stopped) return false;
+    if (ctx.stopped) {
+      // Stopped by a callback, or its target was destroyed mid-step (then it ends here).
+      if (this._ctx === ctx) this.stop();
+      return false;
+    }
     if (time >= root.duration) {
       this._ctx = null;
       this._root = null;

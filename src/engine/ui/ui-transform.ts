@@ -71,15 +71,25 @@ export class UITransform extends Component {
     this.node?.emit('anchor-changed');
   }
 
-  /** True when a world point (design pixels) lies inside the node's rectangle. */
+  /**
+   * True when a world point (design pixels) lies inside the node's rectangle as it is
+   * drawn on the screen plane. A rectangle squashed to nothing (a scale of 0 on x or y,
+   * or turned edge-on) covers no point.
+   */
   hitTest(p: { x: number; y: number }): boolean {
     const w = this._contentSize.width;
     const h = this._contentSize.height;
-    Mat4.invert(tmpM, this.node.worldMatrix);
-    Vec3.transformMat4(tmpV, tmpV.set(p.x, p.y, 0), tmpM);
+    const m = this.node.worldMatrix;
+    // The x/y block of the world matrix, inverted: z does not matter on the screen plane.
+    const det = m.m00 * m.m05 - m.m04 * m.m01;
+    if (!(Math.abs(det) > 1e-12)) return false;
+    const dx = p.x - m.m12;
+    const dy = p.y - m.m13;
+    const lx = (m.m05 * dx - m.m04 * dy) / det;
+    const ly = (m.m00 * dy - m.m01 * dx) / det;
     const left = -this._anchorPoint.x * w;
     const bottom = -this._anchorPoint.y * h;
-    return tmpV.x >= left && tmpV.x <= left + w && tmpV.y >= bottom && tmpV.y <= bottom + h;
+    return lx >= left && lx <= left + w && ly >= bottom && ly <= bottom + h;
   }
 
   isHit(p: { x: number; y: number }): boolean {
