@@ -11,6 +11,8 @@ const ROADS = [
   { platform: 'VIVO_MINI_GAME', advice: 'oppo', consent: false, ad: 'custom' },
   { platform: 'HONOR_MINI_GAME', advice: 'Hornor', consent: true, ad: 'interstitial' },
   { platform: 'ANDROID', advice: 'oppo', consent: false, ad: 'native' },
+  { platform: 'HUAWEI_QUICK_GAME', advice: 'oppo', consent: true, ad: 'interstitial' },
+  { platform: 'XIAOMI_QUICK_GAME', advice: 'oppo', consent: true, ad: 'interstitial' },
 ];
 
 const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
