@@ -1,12 +1,13 @@
 /** Ads on the Honor quick-game runtime: a banner, rewarded videos and toasts. */
-import { createLogger, registerFrameSystem, timers } from '../../engine';
-import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
+import { createLogger, registerFrameSystem } from '../../engine';
+import type { QuickGame } from '../../platform';
 import { RemoteData } from '../RemoteData';
-import { VideoAnswer, hasVideoService, quickGame, unitId } from './VideoAnswer';
+import { QuickGameAdService, resetAdStatics, takeUnitIds } from './QuickGameAdService';
+import { VideoAnswer, hasVideoService, quickGame } from './VideoAnswer';
 
 const L = createLogger('HonorService');
 
-export class HonorService {
+export class HonorService extends QuickGameAdService {
   static bannAdId = '';
   static videoAdId = '';
   static insertAdId = '';
@@ -17,29 +18,15 @@ export class HonorService {
   static YuanSheng_Node: unknown = null;
   static is_Bai = false;
 
-  bannerAd: BannerAd | null = null;
-  videoAd: RewardedVideoAd | null = null;
-  insertAd: InterstitialAd | null = null;
-  /** A banner was made and has not been closed or failed since. */
-  private bannerUp = false;
-
   /** Back to the start of a run (a fresh engine state). */
   static reset(): void {
-    HonorService.bannAdId = '';
-    HonorService.videoAdId = '';
-    HonorService.insertAdId = '';
+    resetAdStatics(HonorService);
     HonorService.bannerClose = true;
-    HonorService.ServiceGame = null;
-    HonorService.YuanSheng_Ad = null;
-    HonorService.isYuanSheng = false;
-    HonorService.YuanSheng_Node = null;
-    HonorService.is_Bai = false;
   }
 
   constructor() {
-    const t = RemoteData.HonorData as unknown as Record<string, unknown>;
-    HonorService.bannAdId = unitId(t, 'bannerId');
-    HonorService.videoAdId = unitId(t, 'rewardId');
+    super(L, HonorService);
+    takeUnitIds(HonorService, RemoteData.HonorData);
   }
 
   initGameService(): void {
@@ -50,31 +37,7 @@ export class HonorService {
   }
 
   createBanner(): void {
-    const qg = HonorService.ServiceGame;
-    if (!qg || !HonorService.bannAdId) return;
-    if (this.bannerAd) this.bannerAd.destroy();
-    const banner = qg.createBannerAd({ adUnitId: HonorService.bannAdId, style: {} });
-    this.bannerAd = banner;
-    if (!banner) return;
-    this.bannerUp = true;
-    banner.onLoad(() => {
-      L.log('banner广告加载成功');
-      HonorService.bannerClose = false;
-    });
-    banner.onError((err) => {
-      L.log('banner广告加载失败' + JSON.stringify(err));
-      if (this.bannerAd === banner) this.bannerUp = false;
-    });
-    banner.onClose?.((e: unknown) => {
-      L.log('banner广告被手动关闭了', e);
-      HonorService.bannerClose = true;
-      if (this.bannerAd === banner) this.bannerUp = false;
-    });
-    timers.setTimeout(() => {
-      if (this.bannerAd !== banner) return;
-      void banner.show();
-      L.log('我创建了banner广告');
-    }, 1000);
+    this.openBanner(HonorService, () => ({}));
   }
 
   refreshBanner(): void {
@@ -83,24 +46,8 @@ export class HonorService {
     this.showBanner();
   }
 
-  showBanner(): void {
-    L.log('显示banner广告');
-    if (this.bannerAd) void this.bannerAd.show();
-  }
-
-  hideBanner(): void {
-    L.log('隐藏banner广告');
-    if (this.bannerAd) this.bannerAd.hide();
-  }
-
-  createInterstitial(): void {
-    L.log('创建插屏广告');
-  }
-
   windowToalk(text: string): void {
-    const qg = HonorService.ServiceGame;
-    if (!qg) return;
-    qg.showToast({ title: text, icon: 'none', duration: 2000 });
+    this.toast(text);
   }
 
   playVideo(success: () => void, fail: () => void): void {

@@ -1,10 +1,11 @@
 /** Ads on the Huawei quick-game runtime: a banner, one preloaded rewarded video, a refresh loop. */
-import { createLogger, registerFrameSystem, timers } from '../../engine';
-import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
+import { createLogger, registerFrameSystem } from '../../engine';
+import type { QuickGame } from '../../platform';
 import { DataMgr2 } from '../DataMgr2';
 import { RemoteData } from '../RemoteData';
 import { Tool } from '../Tool';
-import { VideoAnswer, endedFlag, hasVideoService, quickGame, unitId } from './VideoAnswer';
+import { QuickGameAdService, resetAdStatics, takeUnitIds } from './QuickGameAdService';
+import { VideoAnswer, answerOnClose, preloadVideo, quickGame, videoRequest } from './VideoAnswer';
 
 const L = createLogger('HuaweiRPK');
 
@@ -13,7 +14,7 @@ const BANNER_HEIGHT = 57;
 const BANNER_WIDTH = 360;
 const LOOP_MS = 30000;
 
-export class HuaweiRPK {
+export class HuaweiRPK extends QuickGameAdService {
   static bannAdId = '';
   static videoAdId = '';
   static insertAdId = '';
@@ -24,31 +25,18 @@ export class HuaweiRPK {
   static YuanSheng_Node: unknown = null;
   static is_Bai = false;
 
-  bannerAd: BannerAd | null = null;
-  videoAd: RewardedVideoAd | null = null;
-  insertAd: InterstitialAd | null = null;
-  private bannerUp = false;
-  private loopStarted = false;
   /** The request now using the preloaded video, if any. */
   private pending: VideoAnswer | null = null;
 
   /** Back to the start of a run (a fresh engine state). */
   static reset(): void {
-    HuaweiRPK.bannAdId = '';
-    HuaweiRPK.videoAdId = '';
-    HuaweiRPK.insertAdId = '';
+    resetAdStatics(HuaweiRPK);
     HuaweiRPK.bannerClose = true;
-    HuaweiRPK.ServiceGame = null;
-    HuaweiRPK.YuanSheng_Ad = null;
-    HuaweiRPK.isYuanSheng = false;
-    HuaweiRPK.YuanSheng_Node = null;
-    HuaweiRPK.is_Bai = false;
   }
 
   constructor() {
-    const t = RemoteData.HuaWeiData as unknown as Record<string, unknown>;
-    HuaweiRPK.bannAdId = unitId(t, 'bannerId');
-    HuaweiRPK.videoAdId = unitId(t, 'rewardId');
+    super(L, HuaweiRPK);
+    takeUnitIds(HuaweiRPK, RemoteData.HuaWeiData);
   }
 
   initGameService(): void {
@@ -60,35 +48,10 @@ export class HuaweiRPK {
   }
 
   createBanner(): void {
-    const qg = HuaweiRPK.ServiceGame;
-    if (!qg || !HuaweiRPK.bannAdId) return;
-    const safe = qg.getSystemInfoSync().safeArea;
-    if (this.bannerAd) this.bannerAd.destroy();
-    const banner = qg.createBannerAd({
-      adUnitId: HuaweiRPK.bannAdId,
-      style: { top: safe.height - BANNER_HEIGHT, left: 0, width: BANNER_WIDTH, height: BANNER_HEIGHT },
+    this.openBanner(HuaweiRPK, (qg) => {
+      const safe = qg.getSystemInfoSync().safeArea;
+      return { top: safe.height - BANNER_HEIGHT, left: 0, width: BANNER_WIDTH, height: BANNER_HEIGHT };
     });
-    this.bannerAd = banner;
-    if (!banner) return;
-    this.bannerUp = true;
-    banner.onLoad(() => {
-      L.log('banner广告加载成功');
-      HuaweiRPK.bannerClose = false;
-    });
-    banner.onError((err) => {
-      L.log('banner广告加载失败' + JSON.stringify(err));
-      if (this.bannerAd === banner) this.bannerUp = false;
-    });
-    banner.onClose?.((e: unknown) => {
-      L.log('banner广告被手动关闭了', e);
-      HuaweiRPK.bannerClose = true;
-      if (this.bannerAd === banner) this.bannerUp = false;
-    });
-    timers.setTimeout(() => {
-      if (this.bannerAd !== banner) return;
-      void banner.show();
-      L.log('我创建了banner广告');
-    }, 1000);
   }
 
   /** Acts only once the player has signed in and given consent. */
@@ -99,29 +62,9 @@ export class HuaweiRPK {
     this.showBanner();
   }
 
-  showBanner(): void {
-    L.log('显示banner广告');
-    if (this.bannerAd) void this.bannerAd.show();
-  }
-
-  hideBanner(): void {
-    L.log('隐藏banner广告');
-    if (this.bannerAd) this.bannerAd.hide();
-  }
-
-  createInterstitial(): void {
-    L.log('创建插屏广告');
-  }
-
   /** Every 30 s: a new banner while the last one is closed. One chain for the run. */
   loopTimer(): void {
-    if (this.loopStarted) return;
-    this.loopStarted = true;
-    const tick = (): void => {
-      if (HuaweiRPK.bannerClose) this.refreshBanner();
-      timers.setTimeout(tick, LOOP_MS);
-    };
-    timers.setTimeout(tick, LOOP_MS);
+    this.refreshEvery(LOOP_MS, () => HuaweiRPK.bannerClose);
   }
 
   /** Makes the shared video object and starts loading it. */
@@ -138,24 +81,12 @@ export class HuaweiRPK {
       complete: () => L.log('ad demo : loadAndShowVideoAd createRewardedVideoAd complete'),
     });
     this.videoAd = video;
-    if (!video) return;
-    video.onLoad(() => L.log('ad demo :ad loaded.'));
-    video.onError((err) => L.error('load ad error:' + JSON.stringify(err)));
-    void video.load();
+    if (video) preloadVideo(video, L);
   }
 
   playVideo(success: () => void, fail: () => void): void {
     const answer = new VideoAnswer(success, fail);
-    const qg = HuaweiRPK.ServiceGame;
-    if (!hasVideoService(qg)) {
-      answer.succeed();
-      return;
-    }
-    if (!HuaweiRPK.videoAdId) {
-      L.log('未投放广告ID');
-      answer.refuse();
-      return;
-    }
+    if (!videoRequest(answer, HuaweiRPK, L)) return;
     const video = this.videoAd;
     // The one video object serves one request at a time.
     if (!video || (this.pending && !this.pending.done)) {
@@ -163,25 +94,8 @@ export class HuaweiRPK {
       return;
     }
     this.pending = answer;
-    const onClose = (res?: unknown): void => {
-      const ended = endedFlag(res);
-      L.log('ad onClose: ' + String(ended === null ? undefined : ended));
-      if (ended === null || ended) {
-        L.log('播放激励视频结束，给予奖励');
-        answer.succeed();
-      } else {
-        L.log('播放没结束，不给予奖励');
-        answer.refuse();
-      }
-    };
-    const onError = (): void => {
-      answer.refuse();
-    };
-    video.onClose(onClose);
-    video.onError(onError);
+    answerOnClose(video, answer, L);
     answer.whenAnswered(() => {
-      video.offClose(onClose);
-      video.offError(onError);
       if (this.pending === answer) this.pending = null;
       // Preload the next video once this one is done, so that its load does not count against this request.
       if (this.videoAd === video) void video.load();

@@ -1,9 +1,10 @@
 /**
  * Shared pieces of the quick-game ad services: the runtime's global object,
- * the ad date, and the one-answer rule of a rewarded-video request.
+ * the ad date, the one-answer rule of a rewarded-video request, and the video
+ * wiring that more than one runtime uses.
  */
-import { clock, timers } from '../../engine';
-import type { QuickGame } from '../../platform';
+import { clock, timers, type TaggedLogger } from '../../engine';
+import type { QuickGame, RewardedVideoAd } from '../../platform';
 
 /** The runtime's global object `qg`, or null where there is none. */
 export function quickGame(): QuickGame | null {
@@ -83,4 +84,62 @@ export function endedFlag(res: unknown): boolean | null {
 export function unitId(table: Record<string, unknown> | null | undefined, field: string): string {
   const v = table ? table[field] : undefined;
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * The request of a runtime that grants a reward where it offers no videos and
+ * refuses one without an ad id (Huawei, Xiaomi): the runtime's `qg` to go on
+ * with, or null when the request is already answered.
+ */
+export function videoRequest(
+  answer: VideoAnswer,
+  s: { ServiceGame: QuickGame | null; videoAdId: string },
+  log: TaggedLogger,
+): QuickGame | null {
+  const qg = s.ServiceGame;
+  if (!hasVideoService(qg)) {
+    answer.succeed();
+    return null;
+  }
+  if (!s.videoAdId) {
+    log.log('未投放广告ID');
+    answer.refuse();
+    return null;
+  }
+  return qg;
+}
+
+/**
+ * Answers `answer` from `video` (Huawei, Xiaomi): a close watched to its end or
+ * without result pays, an early close or an error fails. Both listeners go when
+ * the request is answered.
+ */
+export function answerOnClose(video: RewardedVideoAd, answer: VideoAnswer, log: TaggedLogger): void {
+  const onClose = (res?: unknown): void => {
+    const ended = endedFlag(res);
+    log.log('ad onClose: ' + String(ended === null ? undefined : ended));
+    if (ended === null || ended) {
+      log.log('播放激励视频结束，给予奖励');
+      answer.succeed();
+    } else {
+      log.log('播放没结束，不给予奖励');
+      answer.refuse();
+    }
+  };
+  const onError = (): void => {
+    answer.refuse();
+  };
+  video.onClose(onClose);
+  video.onError(onError);
+  answer.whenAnswered(() => {
+    video.offClose(onClose);
+    video.offError(onError);
+  });
+}
+
+/** Starts loading a preloaded video, with the load and error lines of its log. */
+export function preloadVideo(video: RewardedVideoAd, log: TaggedLogger): void {
+  video.onLoad(() => log.log('ad demo :ad loaded.'));
+  video.onError((err) => log.error('load ad error:' + JSON.stringify(err)));
+  void video.load();
 }

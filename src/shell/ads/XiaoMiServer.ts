@@ -4,7 +4,8 @@ import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../..
 import { DataMgr2 } from '../DataMgr2';
 import { RemoteData } from '../RemoteData';
 import { Tool } from '../Tool';
-import { VideoAnswer, beforeAdTime, endedFlag, hasVideoService, quickGame, unitId } from './VideoAnswer';
+import { onBannerLoaded, resetAdStatics, showBannerLater, takeUnitIds } from './QuickGameAdService';
+import { VideoAnswer, answerOnClose, beforeAdTime, preloadVideo, quickGame, unitId, videoRequest } from './VideoAnswer';
 
 const L = createLogger('XiaoMiServer');
 
@@ -29,21 +30,12 @@ export class XiaoMiServer {
 
   /** Back to the start of a run (a fresh engine state). */
   static reset(): void {
-    XiaoMiServer.bannAdId = '';
-    XiaoMiServer.videoAdId = '';
-    XiaoMiServer.insertAdId = '';
+    resetAdStatics(XiaoMiServer);
     XiaoMiServer.bannerClose = true;
-    XiaoMiServer.ServiceGame = null;
-    XiaoMiServer.YuanSheng_Ad = null;
-    XiaoMiServer.isYuanSheng = false;
-    XiaoMiServer.YuanSheng_Node = null;
-    XiaoMiServer.is_Bai = false;
   }
 
   constructor() {
-    const t = RemoteData.XiaoMiData as unknown as Record<string, unknown>;
-    XiaoMiServer.bannAdId = unitId(t, 'bannerId');
-    XiaoMiServer.videoAdId = unitId(t, 'rewardId');
+    const t = takeUnitIds(XiaoMiServer, RemoteData.XiaoMiData);
     XiaoMiServer.insertAdId = unitId(t, 'insertId');
   }
 
@@ -87,20 +79,13 @@ export class XiaoMiServer {
       L.log(err);
       drop();
     });
-    banner.onLoad(() => {
-      L.log('banner广告加载成功');
-      XiaoMiServer.bannerClose = false;
-    });
+    onBannerLoaded(banner, XiaoMiServer, L);
     banner.onClose?.(() => {
       L.log('广告被关闭');
       XiaoMiServer.bannerClose = true;
       drop();
     });
-    timers.setTimeout(() => {
-      if (this.banner !== banner) return;
-      void banner.show();
-      L.log('我创建了banner广告');
-    }, 1000);
+    showBannerLater(banner, () => this.banner === banner, L);
   }
 
   refreshBanner(): void {
@@ -136,52 +121,21 @@ export class XiaoMiServer {
       ? qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId })
       : null;
     this.rewardedVideoAd = video;
-    if (video) {
-      video.onLoad(() => L.log('ad demo :ad loaded.'));
-      video.onError((err) => L.error('load ad error:' + JSON.stringify(err)));
-      void video.load();
-    }
+    if (video) preloadVideo(video, L);
     L.log('初始化完成');
   }
 
   playVideo(success: () => void, fail: () => void): void {
     const answer = new VideoAnswer(success, fail);
-    const qg = XiaoMiServer.ServiceGame;
-    if (!hasVideoService(qg)) {
-      answer.succeed();
-      return;
-    }
-    if (!XiaoMiServer.videoAdId) {
-      L.log('未投放广告ID');
-      answer.refuse();
-      return;
-    }
+    const qg = videoRequest(answer, XiaoMiServer, L);
+    if (!qg) return;
     const video = qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId });
     if (!video) {
       L.log('节点为空');
       answer.refuse();
       return;
     }
-    const onClose = (res?: unknown): void => {
-      const ended = endedFlag(res);
-      L.log('ad onClose: ' + String(ended === null ? undefined : ended));
-      if (ended === null || ended) {
-        L.log('播放激励视频结束，给予奖励');
-        answer.succeed();
-      } else {
-        L.log('播放没结束，不给予奖励');
-        answer.refuse();
-      }
-    };
-    const onError = (): void => {
-      answer.refuse();
-    };
-    video.onClose(onClose);
-    video.onError(onError);
-    answer.whenAnswered(() => {
-      video.offClose(onClose);
-      video.offError(onError);
-    });
+    answerOnClose(video, answer, L);
     video.load().catch(() => answer.refuse());
     video.show().catch(() => answer.refuse());
   }

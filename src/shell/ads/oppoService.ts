@@ -1,7 +1,8 @@
 /** Ads on the OPPO quick-game runtime: a banner on refresh, rewarded videos, interstitials and toasts. */
 import { createLogger, registerFrameSystem, type TaggedLogger } from '../../engine';
-import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
+import type { QuickGame, RewardedVideoAd } from '../../platform';
 import { RemoteData } from '../RemoteData';
+import { QuickGameAdService, keepBannerAtBottom, onBannerLoaded, resetAdStatics, takeUnitIds } from './QuickGameAdService';
 import { VideoAnswer, hasVideoService, quickGame, unitId } from './VideoAnswer';
 
 const L = createLogger('oppoService');
@@ -9,7 +10,7 @@ const L = createLogger('oppoService');
 /** Delay of the reward after the close of a watched video, in ms. */
 const REWARD_DELAY_MS = 100;
 
-export class oppoService {
+export class oppoService extends QuickGameAdService {
   static bannAdId = '';
   static videoAdId = '';
   static insertAdId = '';
@@ -24,30 +25,18 @@ export class oppoService {
   static YuanSheng_Node2: unknown = null;
   static is_Bai = false;
 
-  bannerAd: BannerAd | null = null;
-  videoAd: RewardedVideoAd | null = null;
-  insertAd: InterstitialAd | null = null;
-
   /** Back to the start of a run (a fresh engine state). */
   static reset(): void {
-    oppoService.bannAdId = '';
-    oppoService.videoAdId = '';
-    oppoService.insertAdId = '';
+    resetAdStatics(oppoService);
     oppoService.bannerClose = true;
-    oppoService.ServiceGame = null;
-    oppoService.YuanSheng_Ad = null;
-    oppoService.isYuanSheng = false;
-    oppoService.YuanSheng_Node = null;
     oppoService.YuanSheng_Ad2 = null;
     oppoService.isYuanSheng2 = false;
     oppoService.YuanSheng_Node2 = null;
-    oppoService.is_Bai = false;
   }
 
   constructor() {
-    const t = RemoteData.oppoData as unknown as Record<string, unknown>;
-    oppoService.bannAdId = unitId(t, 'bannerId');
-    oppoService.videoAdId = unitId(t, 'rewardId');
+    super(L, oppoService);
+    const t = takeUnitIds(oppoService, RemoteData.oppoData);
     oppoService.insertAdId = unitId(t, 'insertId');
   }
 
@@ -61,21 +50,13 @@ export class oppoService {
     const qg = oppoService.ServiceGame;
     if (!qg || !oppoService.bannAdId) return;
     const info = qg.getSystemInfoSync();
-    if (this.bannerAd) this.bannerAd.destroy();
-    const banner = qg.createBannerAd({
+    const banner = this.replaceBanner(qg, {
       adUnitId: oppoService.bannAdId,
       style: { top: 300, left: 0, width: info.screenWidth, height: 100 },
     });
-    this.bannerAd = banner;
     if (!banner) return;
-    banner.onResize((size) => {
-      banner.style.top = Math.ceil(info.windowHeight - size.height);
-      banner.style.left = (info.screenWidth - size.width) / 2;
-    });
-    banner.onLoad(() => {
-      L.log('banner广告加载成功');
-      oppoService.bannerClose = false;
-    });
+    keepBannerAtBottom(banner, info);
+    onBannerLoaded(banner, oppoService, L);
     banner.onError((err) => L.log('banner广告加载失败', err));
     banner.onHide?.((e: unknown) => {
       L.log('banner广告被手动关闭了', e);
@@ -89,37 +70,13 @@ export class oppoService {
     this.showBanner();
   }
 
-  showBanner(): void {
-    L.log('显示banner广告');
-    if (this.bannerAd) void this.bannerAd.show();
-  }
-
-  hideBanner(): void {
-    L.log('隐藏banner广告');
-    if (this.bannerAd) this.bannerAd.hide();
-  }
-
-  createInterstitial(): void {
-    L.log('创建插屏广告');
-    const qg = oppoService.ServiceGame;
-    if (!qg || !oppoService.insertAdId) return;
-    if (this.insertAd) this.insertAd.destroy();
-    const ad = qg.createInterstitialAd({ adUnitId: oppoService.insertAdId });
-    this.insertAd = ad;
-    if (!ad) return;
-    ad.onLoad(() => {
-      L.log('插屏广告加载成功');
-      ad.show().then(
-        () => L.log('插屏广告show成功'),
-        (err: unknown) => L.log('插屏广告show失败', err),
-      );
-    });
+  override createInterstitial(): void {
+    super.createInterstitial();
+    this.openInterstitial('adUnitId');
   }
 
   windowToalk(text: string): void {
-    const qg = oppoService.ServiceGame;
-    if (!qg) return;
-    qg.showToast({ title: text, icon: 'none', duration: 2000 });
+    this.toast(text);
   }
 
   playVideo(success: () => void, fail: () => void): void {

@@ -1,16 +1,17 @@
 /** Ads on the vivo quick-game runtime: banners after the ad date, a 15 s refresh loop, rewarded videos, toasts. */
-import { createLogger, registerFrameSystem, timers } from '../../engine';
-import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
+import { createLogger, registerFrameSystem } from '../../engine';
+import type { QuickGame } from '../../platform';
 import { RemoteData } from '../RemoteData';
 import { Tool } from '../Tool';
 import { playOwnVideo } from './oppoService';
+import { QuickGameAdService, keepBannerAtBottom, resetAdStatics, takeUnitIds } from './QuickGameAdService';
 import { beforeAdTime, quickGame, unitId } from './VideoAnswer';
 
 const L = createLogger('vivoService');
 
 const LOOP_MS = 15000;
 
-export class vivoService {
+export class vivoService extends QuickGameAdService {
   static bannAdId = '';
   static videoAdId = '';
   static insertAdId = '';
@@ -22,28 +23,15 @@ export class vivoService {
 
   /** True while no banner of this service is shown. */
   bannerClose = true;
-  bannerAd: BannerAd | null = null;
-  videoAd: RewardedVideoAd | null = null;
-  insertAd: InterstitialAd | null = null;
-  private bannerUp = false;
-  private loopStarted = false;
 
   /** Back to the start of a run (a fresh engine state). */
   static reset(): void {
-    vivoService.bannAdId = '';
-    vivoService.videoAdId = '';
-    vivoService.insertAdId = '';
-    vivoService.ServiceGame = null;
-    vivoService.YuanSheng_Ad = null;
-    vivoService.isYuanSheng = false;
-    vivoService.YuanSheng_Node = null;
-    vivoService.is_Bai = false;
+    resetAdStatics(vivoService);
   }
 
   constructor() {
-    const t = RemoteData.vivoData as unknown as Record<string, unknown>;
-    vivoService.bannAdId = unitId(t, 'bannerId');
-    vivoService.videoAdId = unitId(t, 'rewardId');
+    super(L, vivoService);
+    const t = takeUnitIds(vivoService, RemoteData.vivoData);
     vivoService.insertAdId = unitId(t, 'insertId');
   }
 
@@ -65,39 +53,27 @@ export class vivoService {
     if (!qg || !vivoService.bannAdId) return;
     const info = qg.getSystemInfoSync();
     L.log(info.windowHeight);
-    if (this.bannerAd) this.bannerAd.destroy();
-    const banner = qg.createBannerAd({ posId: vivoService.bannAdId, style: {} });
-    this.bannerAd = banner;
+    const banner = this.replaceBanner(qg, { posId: vivoService.bannAdId, style: {} });
     if (!banner) return;
-    this.bannerUp = true;
-    banner.onResize((size) => {
-      banner.style.top = Math.ceil(info.windowHeight - size.height);
-      banner.style.left = (info.screenWidth - size.width) / 2;
-    });
+    keepBannerAtBottom(banner, info);
     banner.onLoad((e: unknown) => {
       L.log('banner广告加载成功', e);
       this.showBanner();
     });
     banner.onError((err) => {
       L.log('banner广告加载失败', err);
-      if (this.bannerAd === banner) this.bannerUp = false;
+      this.bannerGone(banner);
     });
     banner.onClose?.((e: unknown) => {
       L.log('banner广告被关闭了', e);
       this.bannerClose = true;
-      if (this.bannerAd === banner) this.bannerUp = false;
+      this.bannerGone(banner);
     });
   }
 
-  showBanner(): void {
-    L.log('显示banner广告');
-    if (this.bannerAd) void this.bannerAd.show();
+  override showBanner(): void {
+    super.showBanner();
     this.bannerClose = false;
-  }
-
-  hideBanner(): void {
-    L.log('隐藏banner广告');
-    if (this.bannerAd) this.bannerAd.hide();
   }
 
   /** A new banner, shown at once, and an ad at once with it. */
@@ -110,36 +86,16 @@ export class vivoService {
 
   /** Every 15 s, after the ad date: a new banner while the last one is closed. One chain for the run. */
   loopTimer(): void {
-    if (this.loopStarted) return;
-    this.loopStarted = true;
-    const tick = (): void => {
-      if (this.bannerClose && !this.onTime()) this.refreshBanner();
-      timers.setTimeout(tick, LOOP_MS);
-    };
-    timers.setTimeout(tick, LOOP_MS);
+    this.refreshEvery(LOOP_MS, () => this.bannerClose && !this.onTime());
   }
 
-  createInterstitial(): void {
-    L.log('创建插屏广告');
-    const qg = vivoService.ServiceGame;
-    if (!qg || !vivoService.insertAdId) return;
-    if (this.insertAd) this.insertAd.destroy();
-    const ad = qg.createInterstitialAd({ posId: vivoService.insertAdId });
-    this.insertAd = ad;
-    if (!ad) return;
-    ad.onLoad(() => {
-      L.log('插屏广告加载成功');
-      ad.show().then(
-        () => L.log('插屏广告show成功'),
-        (err: unknown) => L.log('插屏广告show失败', err),
-      );
-    });
+  override createInterstitial(): void {
+    super.createInterstitial();
+    this.openInterstitial('posId');
   }
 
   windowToalk(text: string): void {
-    const qg = vivoService.ServiceGame;
-    if (!qg) return;
-    qg.showToast({ title: text, icon: 'none', duration: 2000 });
+    this.toast(text);
   }
 
   playVideo(success: () => void, fail: () => void): void {
