@@ -1,7 +1,7 @@
 import { director } from './core/director';
 import { game } from './core/game';
 import { resetEngineState } from './core/engine-state';
-import { getFrameSystems, resetSystems } from './core/systems';
+import { getFrameSystems, resetSystems, runResetHooks } from './core/systems';
 import { hookErrors } from './core/lifecycle';
 import { input } from './input/input';
 import { resetTime } from './time/reset';
@@ -21,5 +21,6 @@ export function resetEngine(seed?: number): void {
   resetAssets();
   resetAudio();
   for (const s of getFrameSystems()) s.reset?.();
+  runResetHooks();
   hookErrors.rethrow = false;
 }

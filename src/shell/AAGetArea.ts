@@ -2,7 +2,7 @@
  * The region gate: whether ad bait may be shown in the player's region. The
  * lookup is present but nothing calls it, so `IsShowAD` stays false.
  */
-import { Component, createLogger, registerComponent, registerFrameSystem } from '../engine';
+import { Component, createLogger, registerComponent, onEngineReset } from '../engine';
 
 const L = createLogger('AAGetArea');
 
@@ -77,4 +77,4 @@ export class AAGetArea extends Component {
   }
 }
 registerComponent(AAGetArea);
-registerFrameSystem({ name: 'shell:AAGetArea', priority: 10000, update() {}, reset: () => AAGetArea.reset() });
+onEngineReset('shell:AAGetArea', () => AAGetArea.reset());

@@ -9,7 +9,7 @@
  * answer to a request that a newer one replaced, or any answer beyond one per
  * call, calls nothing.
  */
-import { createLogger, registerFrameSystem } from '../engine';
+import { createLogger, onEngineReset } from '../engine';
 import { ANDROID_HOST_GLOBAL, HOST_SIGNATURE, type AndroidHost } from '../platform';
 
 const L = createLogger('ApkPort');
@@ -173,4 +173,4 @@ export class ApkPort {
   }
 }
 
-registerFrameSystem({ name: 'shell:ApkPort', priority: 10000, update() {}, reset: () => ApkPort.reset() });
+onEngineReset('shell:ApkPort', () => ApkPort.reset());

@@ -7,7 +7,7 @@
  * other stored fields belong to code that may not be loaded yet, so they are kept
  * as they are and written back with the record, never read (unsafe keys dropped).
  */
-import { createLogger, registerFrameSystem, sys } from '../engine';
+import { createLogger, onEngineReset, sys } from '../engine';
 
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -116,4 +116,4 @@ export class DataMgr2 {
   }
 }
 
-registerFrameSystem({ name: 'shell:DataMgr2', priority: 10000, update() {}, reset: () => DataMgr2.reset() });
+onEngineReset('shell:DataMgr2', () => DataMgr2.reset());

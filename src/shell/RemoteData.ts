@@ -3,7 +3,7 @@
  * platform: every id is empty here, and an empty id switches that ad off.
  * `RemoteData.configure` puts the owner's ids in place at start-up.
  */
-import { registerFrameSystem } from '../engine';
+import { onEngineReset } from '../engine';
 
 export interface GenericAdData {
   insertId: string; bannerId: string; rewardId: string; nativeId: string; latticeId: string;
@@ -79,4 +79,4 @@ export class RemoteData {
   }
 }
 
-registerFrameSystem({ name: 'shell:RemoteData', priority: 10000, update() {}, reset: () => RemoteData.reset() });
+onEngineReset('shell:RemoteData', () => RemoteData.reset());

@@ -1,5 +1,5 @@
 /** The nine-creature unlock list. */
-import { registerComponent, registerFrameSystem } from '../engine';
+import { registerComponent, onEngineReset } from '../engine';
 import { UnlockTips } from './TerrorStory46Tips';
 
 export class TerrorStory43Tips extends UnlockTips {
@@ -11,4 +11,4 @@ export class TerrorStory43Tips extends UnlockTips {
 }
 
 registerComponent(TerrorStory43Tips);
-registerFrameSystem({ name: 'shell:TerrorStory43Tips', priority: 10000, update() {}, reset: () => { TerrorStory43Tips.progress = 1; } });
+onEngineReset('shell:TerrorStory43Tips', () => { TerrorStory43Tips.progress = 1; });

@@ -2,7 +2,7 @@
  * Unlock lists: entries up to `progress` show their names, the rest stay
  * locked. `progress` is one per list class and lasts for the run.
  */
-import { Component, Label, registerComponent, registerFrameSystem } from '../engine';
+import { Component, Label, registerComponent, onEngineReset } from '../engine';
 
 export abstract class UnlockTips extends Component {
   tipLabel: Label | null = null;
@@ -41,4 +41,4 @@ export class TerrorStory46Tips extends UnlockTips {
 }
 
 registerComponent(TerrorStory46Tips);
-registerFrameSystem({ name: 'shell:TerrorStory46Tips', priority: 10000, update() {}, reset: () => { TerrorStory46Tips.progress = 1; } });
+onEngineReset('shell:TerrorStory46Tips', () => { TerrorStory46Tips.progress = 1; });

@@ -1,5 +1,5 @@
 /** The five-entry unlock list. */
-import { registerComponent, registerFrameSystem } from '../engine';
+import { registerComponent, onEngineReset } from '../engine';
 import { UnlockTips } from './TerrorStory46Tips';
 
 export class TerrorStory47Tips extends UnlockTips {
@@ -11,4 +11,4 @@ export class TerrorStory47Tips extends UnlockTips {
 }
 
 registerComponent(TerrorStory47Tips);
-registerFrameSystem({ name: 'shell:TerrorStory47Tips', priority: 10000, update() {}, reset: () => { TerrorStory47Tips.progress = 1; } });
+onEngineReset('shell:TerrorStory47Tips', () => { TerrorStory47Tips.progress = 1; });

@@ -2,7 +2,7 @@
  * The shell's helper singleton: shows an ad now (`yuansheng`), keeps the ad
  * date gate, a registry of live components by name and a callback table.
  */
-import { clock, createLogger, random, registerFrameSystem, sys } from '../engine';
+import { clock, createLogger, random, onEngineReset, sys } from '../engine';
 import type { QuickGame } from '../platform';
 import { ApkPort } from './ApkPort';
 import { RemoteData } from './RemoteData';
@@ -181,4 +181,4 @@ export class Tool {
   }
 }
 
-registerFrameSystem({ name: 'shell:Tool', priority: 10000, update() {}, reset: () => Tool.reset() });
+onEngineReset('shell:Tool', () => Tool.reset());

@@ -3,7 +3,7 @@
  * picks the runtime's quick-game ad service (or none) and from then on
  * `getIns()` hands out that service in its own place.
  */
-import { createLogger, registerFrameSystem, sys } from '../engine';
+import { createLogger, onEngineReset, sys } from '../engine';
 import type { QuickGame } from '../platform';
 import { HonorService, HuaweiRPK, XiaoMiServer, oppoService, vivoService } from './ads';
 import { ApkPort } from './ApkPort';
@@ -142,4 +142,4 @@ export class VideoController implements RewardedVideo {
   }
 }
 
-registerFrameSystem({ name: 'shell:VideoController', priority: 10000, update() {}, reset: () => VideoController.reset() });
+onEngineReset('shell:VideoController', () => VideoController.reset());

@@ -5,7 +5,7 @@ export { Director, director, find, MAX_FRAME_DT } from './director';
 export { instantiate, type NodeTemplate } from './instantiate';
 export { NodePool } from './node-pool';
 export { registerComponent, findComponentCtor, getClassName } from './registry';
-export { registerFrameSystem, getFrameSystems, getScheduler, type FrameSystem } from './systems';
+export { registerFrameSystem, getFrameSystems, getScheduler, onEngineReset, type FrameSystem } from './systems';
 export { engineState } from './engine-state';
 export { hookErrors } from './lifecycle';
 export { Game, game } from './game';

@@ -311,3 +311,14 @@ describe('instantiate and pools', () => {
     expect(calls).toEqual(['unuse', 'reuse:7,x']);
   });
 });
+
+describe('engine reset hooks', () => {
+  it('a fresh engine state runs every reset hook once, keyed by name', async () => {
+    const { onEngineReset } = await import('../index');
+    let runs = 0;
+    onEngineReset('test:counter', () => runs++);
+    onEngineReset('test:counter', () => runs++);
+    createTestGame();
+    expect(runs).toBe(1);
+  });
+});

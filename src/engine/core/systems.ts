@@ -35,3 +35,17 @@ export function registerFrameSystem(sys: FrameSystem): void {
 export function getFrameSystems(): readonly FrameSystem[] {
   return frameSystems;
 }
+
+/**
+ * Run-state owners outside the frame loop (singletons of the games) reset themselves
+ * here on a fresh engine state. Keyed by name, so a module imported twice registers once.
+ */
+const resetHooks = new Map<string, () => void>();
+
+export function onEngineReset(name: string, reset: () => void): void {
+  resetHooks.set(name, reset);
+}
+
+export function runResetHooks(): void {
+  for (const fn of resetHooks.values()) fn();
+}

@@ -1,5 +1,5 @@
 /** Ads on the Honor quick-game runtime: a banner, rewarded videos and toasts. */
-import { createLogger, registerFrameSystem } from '../../engine';
+import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
 import { RemoteData } from '../RemoteData';
 import { QuickGameAdService, resetAdStatics, takeUnitIds } from './QuickGameAdService';
@@ -90,4 +90,4 @@ export class HonorService extends QuickGameAdService {
   }
 }
 
-registerFrameSystem({ name: 'shell:HonorService', priority: 10000, update() {}, reset: () => HonorService.reset() });
+onEngineReset('shell:HonorService', () => HonorService.reset());

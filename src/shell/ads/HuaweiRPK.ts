@@ -1,5 +1,5 @@
 /** Ads on the Huawei quick-game runtime: a banner, one preloaded rewarded video, a refresh loop. */
-import { createLogger, registerFrameSystem } from '../../engine';
+import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
 import { DataMgr2 } from '../DataMgr2';
 import { RemoteData } from '../RemoteData';
@@ -104,4 +104,4 @@ export class HuaweiRPK extends QuickGameAdService {
   }
 }
 
-registerFrameSystem({ name: 'shell:HuaweiRPK', priority: 10000, update() {}, reset: () => HuaweiRPK.reset() });
+onEngineReset('shell:HuaweiRPK', () => HuaweiRPK.reset());

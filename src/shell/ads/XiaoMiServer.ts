@@ -1,5 +1,5 @@
 /** Ads on the Xiaomi quick-game runtime: a banner, rewarded videos, and a 30 s loop of banners and ads. */
-import { createLogger, registerFrameSystem, timers } from '../../engine';
+import { createLogger, onEngineReset, timers } from '../../engine';
 import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
 import { DataMgr2 } from '../DataMgr2';
 import { RemoteData } from '../RemoteData';
@@ -141,4 +141,4 @@ export class XiaoMiServer {
   }
 }
 
-registerFrameSystem({ name: 'shell:XiaoMiServer', priority: 10000, update() {}, reset: () => XiaoMiServer.reset() });
+onEngineReset('shell:XiaoMiServer', () => XiaoMiServer.reset());

@@ -1,5 +1,5 @@
 /** Ads on the OPPO quick-game runtime: a banner on refresh, rewarded videos, interstitials and toasts. */
-import { createLogger, registerFrameSystem, type TaggedLogger } from '../../engine';
+import { createLogger, onEngineReset, type TaggedLogger } from '../../engine';
 import type { QuickGame, RewardedVideoAd } from '../../platform';
 import { RemoteData } from '../RemoteData';
 import { QuickGameAdService, keepBannerAtBottom, onBannerLoaded, resetAdStatics, takeUnitIds } from './QuickGameAdService';
@@ -150,4 +150,4 @@ export function playOwnVideo(
     .catch(() => answer.refuse());
 }
 
-registerFrameSystem({ name: 'shell:oppoService', priority: 10000, update() {}, reset: () => oppoService.reset() });
+onEngineReset('shell:oppoService', () => oppoService.reset());

@@ -1,5 +1,5 @@
 /** Ads on the vivo quick-game runtime: banners after the ad date, a 15 s refresh loop, rewarded videos, toasts. */
-import { createLogger, registerFrameSystem } from '../../engine';
+import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
 import { RemoteData } from '../RemoteData';
 import { Tool } from '../Tool';
@@ -104,4 +104,4 @@ export class vivoService extends QuickGameAdService {
   }
 }
 
-registerFrameSystem({ name: 'shell:vivoService', priority: 10000, update() {}, reset: () => vivoService.reset() });
+onEngineReset('shell:vivoService', () => vivoService.reset());
