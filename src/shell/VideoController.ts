@@ -39,6 +39,15 @@ function runtimeQg(): QuickGame | null {
 
 const noop: Callback = () => undefined;
 
+/** Each quick-game runtime's ad service, and the id `Ysid` takes from its table. */
+const SERVICES: Partial<Record<string, { Service: new () => unknown; nativeId: () => string }>> = {
+  VIVO_MINI_GAME: { Service: vivoService, nativeId: () => RemoteData.vivoData.nativeId },
+  OPPO_MINI_GAME: { Service: oppoService, nativeId: () => RemoteData.oppoData.native2Id },
+  HUAWEI_QUICK_GAME: { Service: HuaweiRPK, nativeId: () => RemoteData.HuaWeiData.nativeId },
+  XIAOMI_QUICK_GAME: { Service: XiaoMiServer, nativeId: () => RemoteData.XiaoMiData.insertId },
+  HONOR_MINI_GAME: { Service: HonorService, nativeId: () => RemoteData.HonorData.insertId },
+};
+
 export class VideoController implements RewardedVideo {
   /** The object `getIns()` returns: the facade, or the chosen ad service. */
   static instance: RewardedVideo | null = null;
@@ -60,39 +69,15 @@ export class VideoController implements RewardedVideo {
 
   /** Chooses the runtime's ad service, makes it the instance and initialises it. */
   initGameService(): void {
-    const P = sys.Platform;
-    let service: AdService;
-    switch (sys.platform) {
-      case P.VIVO_MINI_GAME:
-        VideoController.ServiceGame = runtimeQg();
-        VideoController.Ysid = RemoteData.vivoData.nativeId;
-        service = new vivoService() as AdService;
-        break;
-      case P.OPPO_MINI_GAME:
-        VideoController.ServiceGame = runtimeQg();
-        VideoController.Ysid = RemoteData.oppoData.native2Id;
-        service = new oppoService() as AdService;
-        break;
-      case P.HUAWEI_QUICK_GAME:
-        VideoController.ServiceGame = runtimeQg();
-        VideoController.Ysid = RemoteData.HuaWeiData.nativeId;
-        service = new HuaweiRPK() as AdService;
-        break;
-      case P.XIAOMI_QUICK_GAME:
-        VideoController.ServiceGame = runtimeQg();
-        VideoController.Ysid = RemoteData.XiaoMiData.insertId;
-        service = new XiaoMiServer() as AdService;
-        break;
-      case P.HONOR_MINI_GAME:
-        VideoController.ServiceGame = runtimeQg();
-        VideoController.Ysid = RemoteData.HonorData.insertId;
-        service = new HonorService() as AdService;
-        break;
-      default:
-        VideoController.ServiceGame = null;
-        VideoController.instance = this;
-        return;
+    const choice = SERVICES[sys.platform];
+    if (!choice) {
+      VideoController.ServiceGame = null;
+      VideoController.instance = this;
+      return;
     }
+    VideoController.ServiceGame = runtimeQg();
+    VideoController.Ysid = choice.nativeId();
+    const service = new choice.Service() as AdService;
     VideoController.instance = service;
     service.initGameService();
   }

@@ -64,6 +64,29 @@ function boxOf(node: Node): Box {
   return { w, h, left: -ax * w, top: (1 - ay) * h, key: `${w}|${h}|${ax}|${ay}` };
 }
 
+/**
+ * Clips `target` to a shape drawn by `draw` (made, kept in `holder` and redrawn as needed),
+ * or takes the clip away when `draw` is null. Answers the clip graphics to keep.
+ */
+function clipWith(
+  holder: Container, target: Container, clip: PixiGraphics | null, draw: ((g: PixiGraphics) => PixiGraphics) | null,
+): PixiGraphics | null {
+  if (!draw) {
+    if (clip) {
+      target.mask = null;
+      clip.destroy();
+    }
+    return null;
+  }
+  if (!clip) {
+    clip = new PixiGraphics();
+    holder.addChild(clip);
+  }
+  draw(clip.clear()).fill(0xffffff);
+  target.mask = clip;
+  return clip;
+}
+
 /** A container placed at the node's rectangle with y pointing down again. */
 function boxContainer(): Container {
   const c = new Container();
@@ -127,18 +150,7 @@ class SpriteDrawer implements Drawer {
     let shape: 'all' | 'none' | number[] = 'all';
     if (comp.type === SPRITE_FILLED) shape = fillShape(comp.fillType, comp.fillStart, comp.fillRange, comp.fillCenter, w, h);
     s.visible = shape !== 'none';
-    if (Array.isArray(shape)) {
-      if (!this.fillMask) {
-        this.fillMask = new PixiGraphics();
-        this.display.addChild(this.fillMask);
-      }
-      this.fillMask.clear().poly(shape, true).fill(0xffffff);
-      s.mask = this.fillMask;
-    } else if (this.fillMask) {
-      s.mask = null;
-      this.fillMask.destroy();
-      this.fillMask = null;
-    }
+    this.fillMask = clipWith(this.display, s, this.fillMask, Array.isArray(shape) ? (g) => g.poly(shape, true) : null);
   }
 
   destroy(): void {
@@ -216,18 +228,8 @@ class LabelDrawer implements Drawer {
     const v = comp.verticalAlign;
     t.y = v === V_TOP ? 0 : v === V_BOTTOM ? b.h - blockH : (b.h - blockH) / 2;
     const clamps = comp.overflow === OVERFLOW_CLAMP || comp.overflow === OVERFLOW_SHRINK;
-    if (clamps && (blockH > b.h + 0.5 || t.width > b.w + 4)) {
-      if (!this.clip) {
-        this.clip = new PixiGraphics();
-        this.display.addChild(this.clip);
-      }
-      this.clip.clear().rect(0, 0, b.w, b.h).fill(0xffffff);
-      t.mask = this.clip;
-    } else if (this.clip) {
-      t.mask = null;
-      this.clip.destroy();
-      this.clip = null;
-    }
+    const overflows = clamps && (blockH > b.h + 0.5 || t.width > b.w + 4);
+    this.clip = clipWith(this.display, t, this.clip, overflows ? (g) => g.rect(0, 0, b.w, b.h) : null);
   }
 
   destroy(): void {

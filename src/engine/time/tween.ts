@@ -77,23 +77,23 @@ type PropPlan =
   | { kind: 'vector'; key: string; template: object; fields: string[]; from: number[]; to: number[] }
   | { kind: 'other'; key: string; value: unknown };
 
-function planProp(target: any, key: string, spec: unknown, relative: boolean): PropPlan {
+function planProp(target: any, key: string, value: unknown, relative: boolean): PropPlan {
   const cur = target?.[key];
-  if (typeof spec === 'number') {
+  if (typeof value === 'number') {
     const from = typeof cur === 'number' ? cur : Number(cur) || 0;
-    return { kind: 'number', key, from, to: relative ? from + spec : spec };
+    return { kind: 'number', key, from, to: relative ? from + value : value };
   }
-  if (spec && typeof spec === 'object') {
-    const fields = numericFields(spec);
+  if (value && typeof value === 'object') {
+    const fields = numericFields(value);
     if (fields.length > 0) {
       const base = cur && typeof cur === 'object' ? (cur as Record<string, unknown>) : undefined;
       const from = fields.map((f) => (typeof base?.[f] === 'number' ? (base[f] as number) : 0));
-      const s = spec as Record<string, number>;
+      const s = value as Record<string, number>;
       const to = fields.map((f, i) => (relative ? from[i] + s[f] : s[f]));
-      return { kind: 'vector', key, template: base ?? spec, fields, from, to };
+      return { kind: 'vector', key, template: base ?? value, fields, from, to };
     }
   }
-  return { kind: 'other', key, value: spec };
+  return { kind: 'other', key, value };
 }
 
 class PropsAction implements Action {
