@@ -1,8 +1,9 @@
 import * as CANNON from 'cannon-es';
+import { Node, Scene, Vec3, director } from '../src/engine';
+import { Camera } from '../src/engine/render3d';
 import {
-  BoxCollider, Camera, CapsuleCollider, ConeTwistConstraint, Node, PhysicsSystem, RigidBody, Scene,
-  SphereCollider, Vec3, director, type PhysicsRayResult,
-} from '../src/engine';
+  BoxCollider, CapsuleCollider, ConeTwistConstraint, PhysicsSystem, RigidBody, SphereCollider, type PhysicsRayResult,
+} from '../src/engine/physics3d';
 import { createTestGame } from '../src/engine/testing';
 import { fmt, share, stats } from './stats';
 

@@ -4,7 +4,7 @@
  * a release for a real runtime puts the owner's ids here instead. `RemoteData` itself
  * stays empty until `RemoteData.configure` is called with them.
  */
-import type { AdUnitSettings } from './shell/RemoteData';
+import type { AdUnitSettings } from './shell/ads/RemoteData';
 
 const ids = (runtime: string, kinds: string[]): Record<string, string> =>
   Object.fromEntries(kinds.map((k) => [k, `standin-${runtime}-${k}`]));

@@ -5,7 +5,7 @@
 import { Color, director, Label, Node, registerPicture, Scene, Sprite, SpriteFrame, UITransform } from './engine';
 import { bootBrowser } from './engine/browser/host';
 import { registerBuildScenes } from './scenes';
-import { RemoteData } from './shell/RemoteData';
+import { RemoteData } from './shell/ads/RemoteData';
 import { STAND_IN_AD_UNITS } from './ad-units';
 
 /** The placeholder first scene of a build without game scenes: a title on a plain background. */

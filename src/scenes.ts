@@ -8,9 +8,9 @@ import { director, type Scene } from './engine';
 type SceneLoader = () => Promise<Scene>;
 
 export const BUILD_SCENES: Record<string, SceneLoader> = {
-  Advice1: () => import('./shell/scene-advice1').then((m) => m.createAdvice1Scene()),
-  Advice: () => import('./shell/scene-advice').then((m) => m.createAdviceScene()),
-  SelectPass: () => import('./shell/scene-selectpass').then((m) => m.createSelectPassScene()),
+  Advice1: () => import('./shell/start/scene-advice1').then((m) => m.createAdvice1Scene()),
+  Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
+  SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
 };
 
 /** Registers every scene of the build with the director. */

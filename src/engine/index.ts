@@ -1,4 +1,8 @@
-/** The one import for game code: everything the games may use of the engine layer. */
+/**
+ * The import for game code: core, 2-D, UI, audio, assets, time, input, sys and animation.
+ * 3-D and the physics layers have their own entries (`engine/render3d`, `engine/physics3d`,
+ * `engine/physics2d`), so that code which never touches them does not pull in cannon-es or planck.
+ */
 export * from './math';
 export * from './core';
 export * from './input';
@@ -7,8 +11,5 @@ export * from './sys';
 export * from './assets';
 export * from './ui';
 export * from './audio';
-export * from './render3d';
-export * from './physics3d';
-export * from './physics2d';
 export * from './anim';
 export { resetEngine } from './reset';

@@ -1,7 +1,7 @@
 /** Ads on the Honor quick-game runtime: a banner, rewarded videos and toasts. */
 import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
-import { RemoteData } from '../RemoteData';
+import { RemoteData } from './RemoteData';
 import { QuickGameAdService, resetAdStatics, takeUnitIds } from './QuickGameAdService';
 import { VideoAnswer, hasVideoService, quickGame } from './VideoAnswer';
 

@@ -1,9 +1,9 @@
 /** Ads on the Huawei quick-game runtime: a banner, one preloaded rewarded video, a refresh loop. */
 import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
-import { DataMgr2 } from '../DataMgr2';
-import { RemoteData } from '../RemoteData';
-import { Tool } from '../Tool';
+import { DataMgr2 } from '../kit/DataMgr2';
+import { RemoteData } from './RemoteData';
+import { Tool } from './Tool';
 import { QuickGameAdService, resetAdStatics, takeUnitIds } from './QuickGameAdService';
 import { VideoAnswer, answerOnClose, preloadVideo, quickGame, videoRequest } from './VideoAnswer';
 

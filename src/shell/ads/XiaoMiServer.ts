@@ -1,9 +1,9 @@
 /** Ads on the Xiaomi quick-game runtime: a banner, rewarded videos, and a 30 s loop of banners and ads. */
 import { createLogger, onEngineReset, timers } from '../../engine';
 import type { BannerAd, InterstitialAd, QuickGame, RewardedVideoAd } from '../../platform';
-import { DataMgr2 } from '../DataMgr2';
-import { RemoteData } from '../RemoteData';
-import { Tool } from '../Tool';
+import { DataMgr2 } from '../kit/DataMgr2';
+import { RemoteData } from './RemoteData';
+import { Tool } from './Tool';
 import { onBannerLoaded, resetAdStatics, showBannerLater, takeUnitIds } from './QuickGameAdService';
 import { VideoAnswer, answerOnClose, beforeAdTime, preloadVideo, quickGame, unitId, videoRequest } from './VideoAnswer';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestGame, DEFAULT_NOW } from '../../engine/testing';
-import { DataMgr2 } from '../DataMgr2';
-import { RemoteData } from '../RemoteData';
-import { Tool } from '../Tool';
+import { DataMgr2 } from '../kit/DataMgr2';
+import { RemoteData } from './RemoteData';
+import { Tool } from './Tool';
 import { AD_ERRORS } from '../../platform';
 import { HonorService, HuaweiRPK, XiaoMiServer, oppoService, vivoService } from './index';
 

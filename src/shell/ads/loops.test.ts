@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestGame, DEFAULT_NOW } from '../../engine/testing';
-import { DataMgr2 } from '../DataMgr2';
-import { RemoteData } from '../RemoteData';
-import { VideoController } from '../VideoController';
+import { DataMgr2 } from '../kit/DataMgr2';
+import { RemoteData } from './RemoteData';
+import { VideoController } from './VideoController';
 import { HonorService, HuaweiRPK, XiaoMiServer, oppoService, vivoService } from './index';
 
 type Runtime = 'HONOR_MINI_GAME' | 'HUAWEI_QUICK_GAME' | 'XIAOMI_QUICK_GAME' | 'OPPO_MINI_GAME' | 'VIVO_MINI_GAME' | 'ANDROID' | 'DESKTOP_BROWSER';

@@ -1,7 +1,7 @@
 /** Ads on the OPPO quick-game runtime: a banner on refresh, rewarded videos, interstitials and toasts. */
 import { createLogger, onEngineReset, type TaggedLogger } from '../../engine';
 import type { QuickGame, RewardedVideoAd } from '../../platform';
-import { RemoteData } from '../RemoteData';
+import { RemoteData } from './RemoteData';
 import { QuickGameAdService, keepBannerAtBottom, onBannerLoaded, resetAdStatics, takeUnitIds } from './QuickGameAdService';
 import { VideoAnswer, hasVideoService, quickGame, unitId } from './VideoAnswer';
 

@@ -1,8 +1,8 @@
 /** Ads on the vivo quick-game runtime: banners after the ad date, a 15 s refresh loop, rewarded videos, toasts. */
 import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
-import { RemoteData } from '../RemoteData';
-import { Tool } from '../Tool';
+import { RemoteData } from './RemoteData';
+import { Tool } from './Tool';
 import { playOwnVideo } from './oppoService';
 import { QuickGameAdService, keepBannerAtBottom, resetAdStatics, takeUnitIds } from './QuickGameAdService';
 import { beforeAdTime, quickGame, unitId } from './VideoAnswer';

@@ -1,0 +1,167 @@
+import { describe, expect, it, vi } from 'vitest';
+import { HonorService, HuaweiRPK, oppoService, vivoService, XiaoMiServer } from './';
+import { ApkPort } from './ApkPort';
+import { shellGame } from '../kit/shell-test-kit';
+import { VideoController } from './VideoController';
+
+type Host = { adSuccess?: { success(): void }; adFail?: { fail(): void } };
+const host = globalThis as Host;
+
+describe('VideoController: choice of the ad service', () => {
+  it.each([
+    ['VIVO_MINI_GAME', vivoService, 'vivo-native'],
+    ['OPPO_MINI_GAME', oppoService, ''],
+    ['HUAWEI_QUICK_GAME', HuaweiRPK, 'hw-native'],
+    ['XIAOMI_QUICK_GAME', XiaoMiServer, 'mi-insert'],
+    ['HONOR_MINI_GAME', HonorService, 'honor-insert'],
+  ] as const)('%s: the runtime\'s service takes the facade\'s place', (platform, Service, ysid) => {
+    shellGame({ platform });
+    VideoController.getIns().initGameService();
+    const service = VideoController.getIns();
+    expect(service).toBeInstanceOf(Service);
+    expect(VideoController.ServiceGame).toBe((globalThis as { qg?: unknown }).qg);
+    expect(VideoController.Ysid).toBe(ysid);
+    // A second initialisation goes to the same service object.
+    const init = vi.spyOn(service, 'initGameService');
+    VideoController.getIns().initGameService();
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(VideoController.getIns()).toBe(service);
+  });
+
+  it.each(['DESKTOP_BROWSER', 'WECHAT_GAME', 'BYTEDANCE_MINI_GAME', 'OPENHARMONY', 'ANDROID'])(
+    '%s: the facade stays, with no ad service', (platform) => {
+      shellGame({ platform });
+      const facade = VideoController.getIns();
+      facade.initGameService();
+      expect(VideoController.getIns()).toBe(facade);
+      expect(facade).toBeInstanceOf(VideoController);
+      expect(VideoController.ServiceGame).toBeNull();
+    });
+});
+
+describe('VideoController: rewarded video', () => {
+  it.each(['DESKTOP_BROWSER', 'WECHAT_GAME', 'BYTEDANCE_MINI_GAME', 'OPENHARMONY'])(
+    '%s: success runs before playVideo returns, fail never', (platform) => {
+      const g = shellGame({ platform });
+      VideoController.getIns().initGameService();
+      const order: string[] = [];
+      VideoController.getIns().playVideo(() => order.push('success'), () => order.push('fail'));
+      order.push('returned');
+      expect(order).toEqual(['success', 'returned']);
+      expect(g.logText()).toContain('[VideoController] 激励视频');
+    });
+
+  it('before the first initialisation a quick-game runtime holds the facade, which succeeds at once', () => {
+    const g = shellGame({ platform: 'OPPO_MINI_GAME' });
+    const facade = VideoController.getIns();
+    expect(facade).toBeInstanceOf(VideoController);
+    const order: string[] = [];
+    facade.playVideo(() => order.push('success'), () => order.push('fail'));
+    order.push('returned');
+    expect(order).toEqual(['success', 'returned']);
+    expect(g.platform.callNames).not.toContain('createRewardedVideoAd');
+  });
+
+  it('a quick-game runtime answers through its service, once', async () => {
+    const g = shellGame({ platform: 'HONOR_MINI_GAME' });
+    VideoController.getIns().initGameService();
+    const success = vi.fn();
+    const fail = vi.fn();
+    VideoController.getIns().playVideo(success, fail);
+    expect(success).not.toHaveBeenCalled();
+    await g.step(1);
+    expect(g.platform.callNames).toContain('createRewardedVideoAd');
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it('Android before any initialisation: the host plays the video and its answer reaches the request', async () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    expect(host.adSuccess).toBeUndefined();
+    const success = vi.fn();
+    const fail = vi.fn();
+    VideoController.getIns().playVideo(success, fail);
+    const call = g.platform.callsOf('callStaticMethod')[0];
+    expect(call.args.slice(1)).toEqual(['GameVideo', '(Ljava/lang/String;)V']);
+    expect(g.logText()).toEqual(expect.arrayContaining(['[VideoController] 激励视频', '[ApkPort] 视频广告播放']));
+    await g.step(0.5);
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(fail).not.toHaveBeenCalled();
+    expect(g.logText()).toContain('[ApkPort] 广告回调成功');
+  });
+
+  it('Android: a video closed early calls fail', async () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    g.platform.script('video', { close: 'closed' });
+    const success = vi.fn();
+    const fail = vi.fn();
+    VideoController.getIns().playVideo(success, fail);
+    await g.step(0.5);
+    expect(fail).toHaveBeenCalledTimes(1);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it('Android: a repeated host answer calls nothing more', async () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    g.platform.script('video', { close: 'manual' });
+    const success = vi.fn();
+    const fail = vi.fn();
+    VideoController.getIns().playVideo(success, fail);
+    await g.step(0.2);
+    host.adSuccess!.success();
+    host.adSuccess!.success();
+    host.adFail!.fail();
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(fail).not.toHaveBeenCalled();
+  });
+
+  it('Android: a request replaced by a newer one is never answered; the newer one gets its own answer', async () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    g.platform.script('video', { close: 'manual' });
+    const first = { success: vi.fn(), fail: vi.fn() };
+    const second = { success: vi.fn(), fail: vi.fn() };
+    VideoController.getIns().playVideo(first.success, first.fail);
+    VideoController.getIns().playVideo(second.success, second.fail);
+    await g.step(0.2);
+    const [v1, v2] = g.platform.pending();
+    // The first video was watched: it belonged to the replaced request.
+    g.platform.finish(v1.id, true);
+    expect(first.success).not.toHaveBeenCalled();
+    expect(second.success).not.toHaveBeenCalled();
+    // The second was closed early: the newer request fails, once.
+    g.platform.finish(v2.id, false);
+    expect(second.fail).toHaveBeenCalledTimes(1);
+    expect(second.success).not.toHaveBeenCalled();
+    expect(first.fail).not.toHaveBeenCalled();
+    expect(ApkPort.getIns().successs).toBe(second.success);
+  });
+
+  it('Android without a reachable host: the request fails at once instead of hanging', () => {
+    shellGame({ platform: 'ANDROID' });
+    delete (globalThis as Record<string, unknown>).androidHost;
+    const success = vi.fn();
+    const fail = vi.fn();
+    VideoController.getIns().playVideo(success, fail);
+    expect(fail).toHaveBeenCalledTimes(1);
+    host.adSuccess!.success();
+    expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('VideoController: host pages', () => {
+  it('Android: Privacy, marvellous and the native-ad calls reach the host; elsewhere nothing', () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    const vc = VideoController.getIns() as VideoController;
+    vc.Privacy();
+    vc.marvellous();
+    vc.ShowYuanSheng();
+    vc.HideYuanSheng();
+    expect(g.platform.callsOf('callStaticMethod').map((c) => c.args[1])).toEqual(['onMore', 'onPrivacy', 'showNative', 'showNative']);
+
+    const web = shellGame({ platform: 'DESKTOP_BROWSER' });
+    const facade = VideoController.getIns() as VideoController;
+    facade.Privacy();
+    facade.ShowYuanSheng();
+    expect(web.platform.calls).toEqual([]);
+  });
+});
