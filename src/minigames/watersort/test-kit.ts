@@ -2,12 +2,10 @@
 import { Node, Scene, UITransform } from '../../engine';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { BrimyardInfo } from './BrimyardInfo';
-import { buildFlowing, buildFullSealed, buildGlass, buildPourOut, soundClips, soundNode } from './prefabs';
+import { buildPlayField, buildPools, soundClips } from './prefabs';
 import type { GlassInfo } from './TlqConstant';
-import { TlqPools } from './TlqPools';
+import type { TlqPools } from './TlqPools';
 import { TlqState } from './TlqState';
-import { VwBrimyard } from './VwBrimyard';
-import { VwEffect } from './VwEffect';
 
 /** A test game running an empty scene with a full-screen root node. */
 export function stage(opts: TestGameOptions = {}) {
@@ -24,19 +22,8 @@ export function stage(opts: TestGameOptions = {}) {
 /** The scene's pools, with their templates parked inactive under `parent`. */
 export function makePools(parent: Node): TlqPools {
   const holder = new Node('pools');
-  holder.active = false;
-  const tpl = (n: Node) => {
-    n.active = false;
-    holder.addChild(n);
-    return n;
-  };
-  const pools = holder.addComponent(TlqPools);
-  pools.glassNode = tpl(buildGlass());
-  pools.pourOutAnimNode = tpl(buildPourOut());
-  pools.flowingAnimNode = tpl(buildFlowing(soundClips()));
-  pools.efFullSealedNode = tpl(buildFullSealed());
+  const pools = buildPools(holder, soundClips());
   parent.addChild(holder);
-  holder.active = true;
   return pools;
 }
 
@@ -45,20 +32,10 @@ export function fieldStage(glasses: GlassInfo[]) {
   const { g, root } = stage();
   const pools = makePools(root);
   const content = new Node('content');
-  root.addChild(content);
   content.addComponent(UITransform).setContentSize(750, 1100);
-  const glassesNode = new Node('glasses');
-  content.addChild(glassesNode);
-  const effects = new Node('effects');
-  content.addChild(effects);
-  const effect = effects.addComponent(VwEffect);
-  effect.pools = pools;
-  const field = content.addComponent(VwBrimyard);
-  field.contentNode = content;
-  field.glassesNode = glassesNode;
-  field.effectView = effect;
-  field.pools = pools;
-  field.soundComp = soundNode(content, soundClips());
+  const field = buildPlayField(content, pools, soundClips());
+  root.addChild(content);
+  const effect = field.effectView!;
   const model = new BrimyardInfo();
   model.init(new TlqState());
   model.resetLvData({ level: glasses });

@@ -1,5 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { Button, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Button, director, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
 import { AudioManager } from '../audio/AudioManager';
 import { LEVEL_LOOP, LevelGameCtl } from './LevelGameCtl';
 import { LevelResult } from './LevelResult';
@@ -85,6 +85,14 @@ describe('the hub board', () => {
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (director.hasScene(scene)) {
+      // a scene the build contains opens once its code has loaded
+      await vi.waitFor(async () => {
+        await g.frame();
+        expect(g.scene()?.name).toBe(scene);
+      }, { timeout: 10_000 });
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
   });
