@@ -1,7 +1,7 @@
 /**
  * Water sort in Chromium on the OPPO stand-in: from the hub into the game, levels 1 to 3
  * played by clicks (the pours animate), each win with its view and the runtime's ad overlay,
- * then the level editor printing one level as JSON, and back to the hub.
+ * then the level editor printing one level as JSON and its glass pop-up, and back to the hub.
  */
 import { screenCenter, waitForGame, watchErrors } from './helpers.mjs';
 
@@ -150,10 +150,32 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.waitForTimeout(300);
   await shot('watersort-level4');
 
-  // the way back
+  // the level editor on the level reached, printing it as JSON
+  await tapNode(page, '编辑器');
+  await waitScene(page, 'editor');
+  await page.waitForTimeout(300);
+  await tapNode(page, '生成关卡');
+  await page.waitForTimeout(300);
+  const text = await page.evaluate(() => window.__game.director.getScene().getChildByPath('Canvas/Top/LevelData').getComponent('EditBox').string);
+  const exported = JSON.parse(text);
+  if (!Array.isArray(exported.level) || exported.level.length !== 8) throw new Error(`editor printed ${text.slice(0, 80)}…`);
+  if (!printed.some((t) => t.includes(text))) throw new Error('the level JSON did not reach the console');
+  await shot('watersort-editor');
+  const glass = await page.evaluate(() => {
+    const col = window.__game.director.getScene().getChildByPath('Canvas/Columns/column0');
+    const g = col.getComponentInChildren('EdGlass');
+    const r = window.__game.nodeScreenRect(g.glassNode);
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await page.mouse.click(glass.x, glass.y);
+  await page.waitForTimeout(300);
+  await shot('watersort-editor-glass');
+  await tapNode(page, 'close');
+
+  // the editor's way back to the hub
   await tapNode(page, 'retrunHome');
   await closeAd(page, 'custom', 'on the way back');
   await waitScene(page, 'SelectPass');
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
-  log(`hub -> water sort levels 1-3 -> hub (${printed.length} level texts printed)`);
+  log('hub -> water sort levels 1-3 -> editor -> hub');
 };

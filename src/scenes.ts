@@ -12,6 +12,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
   DsGame: () => import('./minigames/watersort/scene').then((m) => m.createDsGameScene()),
+  editor: () => import('./minigames/watersort/editor/scene-editor').then((m) => m.createEditorScene()),
 };
 
 /** Registers every scene of the build with the director. */

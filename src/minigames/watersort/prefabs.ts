@@ -211,11 +211,11 @@ export function buildFullSealed(): Node {
 
 
 /** The scene's pools on `holder`, their templates parked in its inactive child "Templates". */
-export function buildPools(holder: Node, clips: SoundClips): TlqPools {
+export function buildPools(holder: Node, clips: SoundClips, glassKind: typeof Glass = Glass): TlqPools {
   const templates = new Node('Templates');
   holder.addChild(templates);
   templates.active = false;
-  for (const t of [buildGlass(), buildPourOut(), buildFlowing(clips), buildFullSealed()]) templates.addChild(t);
+  for (const t of [buildGlass(undefined, glassKind), buildPourOut(), buildFlowing(clips), buildFullSealed()]) templates.addChild(t);
   const pools = holder.addComponent(TlqPools);
   [pools.glassNode, pools.pourOutAnimNode, pools.flowingAnimNode, pools.efFullSealedNode] = templates.children;
   return pools;
