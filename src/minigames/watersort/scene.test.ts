@@ -108,6 +108,18 @@ describe('DsGame: playing', () => {
     expect(h.levelText().string).toBe('第4关');
   });
 
+  it('a level switch drops a glass still to be added to the level left', async () => {
+    const h = await openGame();
+    h.tapNode('UI/Bottom Node/AddEmptyGlass');
+    await h.g.step(0.1);
+    h.tapNode('UI/下一关');
+    await h.g.step(1.5);
+    expect(h.levelText().string).toBe('第2关');
+    expect(h.field().glasses).toHaveLength(6);
+    expect(h.play().brimyard!.glasses).toHaveLength(6);
+    expect(h.node('AddGlassView').active).toBe(false);
+  });
+
   it.each([
     ['{"level":45}', 'a saved level without a file'],
     ['{"level":', 'bad JSON'],

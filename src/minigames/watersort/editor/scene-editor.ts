@@ -3,7 +3,7 @@
  * glasses, their counts and heights, the colour deal, each glass's settings, and the level
  * printed as JSON in the level-file layout. Its return button leads back to the hub.
  */
-import { BlockInputEvents, EditBox, Label, Node, Scene, Toggle, ToggleContainer, type Button } from '../../../engine';
+import { BlockInputEvents, EditBox, Label, Node, Scene, Toggle, ToggleContainer, UITransform, type Button } from '../../../engine';
 import { ReturnHomeBtn } from '../../../shell/hub/ReturnHomeBtn';
 import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../../../shell/kit/scene-kit';
 import { registerLevelFiles } from '../level-files';
@@ -146,6 +146,8 @@ export function createEditorScene(): Scene {
   text.overflow = Label.Overflow.CLAMP;
   text.verticalAlign = Label.VerticalAlign.TOP;
   text.horizontalAlign = Label.HorizontalAlign.LEFT;
+  // the text keeps the box's size (a label without overflow takes its text's size)
+  text.node.getComponent(UITransform)!.setContentSize(704, 60);
   box.textLabel = text;
   ui.levelDataEditBox = box;
 
