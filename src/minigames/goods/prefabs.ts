@@ -43,6 +43,7 @@ const CLEAR = picture('goods/ui/clear', { kind: 'rect', fill: 'rgba(0,0,0,0)' },
 const BTN_ORANGE = picture('goods/ui/btn_orange', { kind: 'roundRect', fill: '#fd7e14', stroke: '#d9480f', strokeWidth: 4, radius: 0.4 }, 260, 96);
 const BTN_GREEN = picture('goods/ui/btn_green', { kind: 'roundRect', fill: '#40c057', stroke: '#2b8a3e', strokeWidth: 4, radius: 0.4 }, 260, 96);
 const BTN_GREY = picture('goods/ui/btn_grey', { kind: 'roundRect', fill: '#adb5bd', stroke: '#868e96', strokeWidth: 4, radius: 0.4 }, 260, 96);
+const BADGE = picture('goods/ui/badge', { kind: 'circle', fill: '#fd7e14', stroke: '#ffffff', strokeWidth: 3 }, 50, 50);
 const BTN_ROUND = picture('goods/ui/btn_round', { kind: 'circle', fill: '#ffffff', stroke: '#e8590c', strokeWidth: 4 }, 96, 96);
 const BAR_BG = picture('goods/ui/bar_bg', { kind: 'roundRect', fill: '#5c3d1e', radius: 0.5 }, 520, 36);
 const BAR = picture('goods/ui/bar', { kind: 'roundRect', fill: '#ffd43b', radius: 0.5 }, 520, 36);
@@ -124,8 +125,9 @@ function buildLoading(): Node {
   sprite(root, BG);
   label(root, 'Logo', '货架整理', { y: 360, w: 600, h: 120, size: 96, color: rgb(217, 72, 15) });
   label(root, 'Emoji', '🛒📦🧃', { y: 220, w: 400, h: 110, size: 80 });
-  const age = label(root, 'AgeRating', '适龄提示 8+', { x: 270, y: 600, w: 180, h: 50, size: 26, color: WHITE });
-  sprite(age.node, BTN_GREEN);
+  const age = uiNode('AgeRating', root, { x: 270, y: 600, w: 180, h: 50 });
+  sprite(age, BTN_GREEN);
+  label(age, 'LbAge', '适龄提示 8+', { w: 180, h: 50, size: 26, color: WHITE });
   const bar = uiNode('ProgressBar', root, { y: -120, w: 520, h: 36 });
   sprite(bar, BAR_BG);
   const fill = uiNode('Bar', bar, { x: -260, w: 520, h: 36 });
@@ -171,8 +173,9 @@ function buildGame(): Node {
     const b = button(bar, `Skill_${key}`, '', { x: (i - 1) * 200, w: 120, h: 120 }, bind(root, 'UIGame', 'onSkillClick'), BTN_ROUND);
     b.clickEvents[0].customEventData = key;
     sprite(uiNode('Icon', b.node, { w: 80, h: 80 }), iconPath(CfgItem[key].icon));
-    const badge = label(b.node, `Cnt_${key}`, '+', { x: 44, y: 44, w: 50, h: 50, size: 30, color: WHITE });
-    sprite(badge.node, BTN_ORANGE);
+    const badge = uiNode('Badge', b.node, { x: 44, y: 44, w: 50, h: 50 });
+    sprite(badge, BADGE);
+    label(badge, `Cnt_${key}`, '+', { w: 50, h: 50, size: 30, color: WHITE });
   });
   return root;
 }

@@ -66,6 +66,7 @@ export class Stage extends Component implements GoodsBoard {
   dragLayer: Node | null = null;
   private dragFrom: { shelf: Shelf; slot: number } | null = null;
   private cleared = false;
+  private serial = 0;
 
   build(layout: string[][][]): void {
     this.node.destroyAllChildren();
@@ -127,7 +128,7 @@ export class Stage extends Component implements GoodsBoard {
   private makeGoods(kind: string, parent: Node, slot: number): Goods | null {
     if (!this.goodsPrefab) return null;
     const node = instantiate(this.goodsPrefab);
-    node.name = `Goods_${kind}`;
+    node.name = `Goods_${kind}_${++this.serial}`;
     parent.addChild(node);
     node.setPosition(SLOT_X[slot], 0, 0);
     const sp = node.getComponent(Sprite);
