@@ -9,6 +9,7 @@ import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { Tool } from '../ads/Tool';
+import { BUILD_SCENES } from '../../scenes';
 
 /** A small hosted level: a root that carries `ReturnHomeBtn` and a back button bound to `PrefabReturnHome`. */
 function testLevel(name: string): Prefab {
@@ -80,11 +81,16 @@ describe('the hub board', () => {
     ['OnWitchFruit', 'WitchFruit', 1],
     ['OnElsfk', 'ElsFk', 1],
     ['OnWitchGame', 'WitchGame', 1],
-  ] as const)('%s asks for "%s" and shows %i ad; an absent scene leaves the hub usable', async (handler, scene, ads) => {
+  ] as const)('%s asks for "%s" and shows %i ad; a scene not in the build leaves the hub usable', async (handler, scene, ads) => {
     const g = await openHub();
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (scene in BUILD_SCENES) {
+      await g.step(0.5);
+      expect(g.scene()?.name).toBe(scene);
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
   });
