@@ -87,7 +87,11 @@ describe('the hub board', () => {
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
     if (scene in BUILD_SCENES) {
-      await g.step(0.5);
+      // The scene's code comes by a dynamic import, which takes real time.
+      for (let i = 0; i < 100 && g.scene()?.name !== scene; i++) {
+        await new Promise((r) => globalThis.setTimeout(r, 10));
+        await g.step(0.05);
+      }
       expect(g.scene()?.name).toBe(scene);
       return;
     }
