@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Button, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
 import { AudioManager } from '../audio/AudioManager';
@@ -89,7 +90,7 @@ describe('the hub board', () => {
     if (scene in BUILD_SCENES) {
       // The scene's code comes by a dynamic import, which takes real time.
       for (let i = 0; i < 100 && g.scene()?.name !== scene; i++) {
-        await new Promise((r) => globalThis.setTimeout(r, 10));
+        await sleep(10);
         await g.step(0.05);
       }
       expect(g.scene()?.name).toBe(scene);
