@@ -124,3 +124,163 @@ describe('sand step', () => {
     expect(Game.countGrains()).toBe(2);
   });
 });
+
+describe('colour links', () => {
+  function band(color: number, row: number, from = 0, to = 89): void {
+    for (let x = from; x <= to; x++) put(x, row, color);
+  }
+
+  it('a full-width band is found at the second sand tick, scored once, and a diagonal joint is no link', () => {
+    const scores: number[] = [];
+    Game.OnScoreUpdateEvent.push((s) => scores.push(s));
+    band(2, 0);
+    // a second band that joins only through a diagonal step
+    for (let x = 0; x <= 44; x++) put(x, 5, 3);
+    for (let x = 45; x <= 89; x++) put(x, 6, 3);
+    for (let x = 45; x <= 89; x++) put(x, 5, 4);
+    Game.UpdateBoundClean();
+    expect(Game.IsPause).toBe(false);
+    Game.SandFall();
+    Game.UpdateBoundClean();
+    expect(Game.IsPause).toBe(true);
+    expect(Game.IsPlayCleanParticles).toBe(true);
+    const cleared = [...Game.cleanSandPixelDataModelDict.values()].flatMap((s) => [...s]);
+    expect(cleared.length).toBe(90);
+    expect(cleared.every((g) => g.pixelColor.colorType === 2)).toBe(true);
+    expect(scores).toEqual([1]);
+  });
+
+  it('two piles of one colour clear together once a mass joins them, not through the falling piece', () => {
+    band(1, 0, 0, 30);
+    band(1, 0, 60, 89);
+    band(0, 0, 31, 59);
+    for (let i = 0; i < 3; i++) {
+      Game.SandFall();
+      Game.UpdateBoundClean();
+    }
+    expect(Game.IsPause).toBe(false);
+    // piece grains of the colour bridging the gap do not link
+    for (let x = 31; x <= 59; x++) put(x, 1, 1, true);
+    band(1, 1, 0, 30);
+    band(1, 1, 60, 89);
+    Game.SandFall();
+    Game.UpdateBoundClean();
+    expect(Game.IsPause).toBe(false);
+    // the same grains as sand do
+    for (let x = 31; x <= 59; x++) Game.GetSandPixelModelByXY(x, 1)!.isInShape = false;
+    for (let x = 31; x <= 59; x++) Game.AddDirtySand(Game.GetSandPixelModelByXY(x, 1)!);
+    Game.SandFall();
+    Game.UpdateBoundClean();
+    expect(Game.IsPause).toBe(true);
+    expect([...Game.cleanSandPixelDataModelDict.values()].reduce((n, s) => n + s.size, 0)).toBe(31 + 30 + 31 + 30 + 29);
+    expect(Game.curScore).toBe(1);
+  });
+});
+
+describe('falling piece', () => {
+  const shapeIndex = (letter: string): number => ['I', 'T', 'L', 'J', 'S', 'Z', 'O'].indexOf(letter);
+
+  function spawn(letter: string, state = 0, color = 0): void {
+    const sc = ManagerVars.ShapeContentList[shapeIndex(letter)];
+    Game.preGenShapeContentList = [{ shapeContent: sc, shapeState: state, pixelColor: ManagerVars.PixelColorList[color] }, ...Game.preGenShapeContentList.slice(1)] as never;
+    Game.GenPixelShape();
+  }
+
+  const cols = (): number[] => {
+    const xs = Game.currPixelShape!.sandPixelDataModelList.map((g) => g.mapPos.x);
+    return [Math.min(...xs), Math.max(...xs)];
+  };
+  const rows = (): number[] => {
+    const ys = Game.currPixelShape!.sandPixelDataModelList.map((g) => g.mapPos.y);
+    return [Math.min(...ys), Math.max(...ys)];
+  };
+
+  it.each([
+    ['I', [35, 54]], ['O', [40, 49]], ['T', [37, 51]],
+  ])('a new %s starts on row 180 over columns %j and falls one row per piece tick', (letter, span) => {
+    spawn(letter as string);
+    expect(cols()).toEqual(span);
+    expect(rows()[0]).toBe(180);
+    Game.PixelShapeFall();
+    expect(rows()[0]).toBe(179);
+  });
+
+  it('moves sideways at most once per 100 ms, and not through a wall', async () => {
+    const g = createTestGame({ seed: 2 });
+    ManagerVars.setTables();
+    await Game.InitGame(null);
+    spawn('O');
+    await g.step(0.2);
+    Game.PixelInputHandle(HandleType.MoveLeft);
+    Game.PixelInputHandle(HandleType.MoveLeft);
+    expect(cols()).toEqual([39, 48]);
+    await g.step(0.05);
+    Game.PixelInputHandle(HandleType.MoveLeft);
+    expect(cols()).toEqual([39, 48]);
+    await g.step(0.06);
+    Game.PixelInputHandle(HandleType.MoveLeft);
+    expect(cols()).toEqual([38, 47]);
+    for (let i = 0; i < 60; i++) {
+      await g.step(0.11);
+      Game.PixelInputHandle(HandleType.MoveLeft);
+    }
+    expect(cols()).toEqual([0, 9]);
+  });
+
+  it('turns with wall kicks and refuses a turn into sand', () => {
+    spawn('I');
+    Game.PixelInputHandle(HandleType.Rotate);
+    expect(cols()).toEqual([45, 49]);
+    // against the right wall: the upright I turns flat and is kicked inside
+    Game.currPixelShape!.mapPos.x = 75;
+    Game.currPixelShape!.UpdateAllSandPixelPos();
+    expect(cols()).toEqual([85, 89]);
+    Game.PixelInputHandle(HandleType.Rotate);
+    expect(cols()).toEqual([70, 89]);
+    // sand in the cells of the next state refuses the turn
+    put(80, 185, 1);
+    const before = Game.currPixelShape!.shapeState;
+    Game.PixelInputHandle(HandleType.Rotate);
+    expect(Game.currPixelShape!.shapeState).toBe(before);
+  });
+
+  it('an O hard-dropped onto the empty floor merges at once and collapses into the heap', () => {
+    spawn('O');
+    Game.PixelInputHandle(HandleType.MoveDown);
+    expect(Game.currPixelShape).toBeNull();
+    expect(heights(40, 49)).toEqual(new Array(10).fill(10));
+    settle(20);
+    expect(heights(35, 54)).toEqual([1, 2, 3, 4, 5, 5, 6, 7, 8, 9, 9, 8, 7, 6, 5, 5, 4, 3, 2, 1]);
+  });
+
+  it('hold brings in the next piece lifted above sand, and a second hold swaps back in the same state', () => {
+    const held: number[] = [];
+    Game.OnHoldPixelShapeUpdateEvent.push(() => held.push(1));
+    spawn('I', 0, 2);
+    const first = Game.currPixelShape!;
+    Game.PixelInputHandle(HandleType.Rotate);
+    const next = Game.preGenShapeContentList[0];
+    Game.SwitchHoldShape();
+    expect(Game.holdPixelShape).toBe(first);
+    expect(first.sandPixelDataModelList.every((g) => !g.isValid && !g.inGrid)).toBe(true);
+    expect(Game.currPixelShape!.shapeContent).toBe(next.shapeContent);
+    expect(Game.preGenShapeContentList.length).toBe(2);
+    const second = Game.currPixelShape!;
+    Game.SwitchHoldShape();
+    expect(Game.currPixelShape).toBe(first);
+    expect(first.shapeState).toBe(1);
+    expect(Game.holdPixelShape).toBe(second);
+    expect(held).toEqual([1, 1]);
+    expect(Game.countGrains()).toBe(100);
+  });
+
+  it('game over comes at the first spawn once merged sand stays at row 180', () => {
+    for (let x = 0; x < 90; x += 2) for (let y = 0; y <= 180; y++) put(x, y, (x / 2) % 5);
+    expect(Game.IsGamePause).toBe(false);
+    Game.currPixelShape = null;
+    Game.GenPixelShape();
+    expect(Game.IsGamePause).toBe(true);
+    expect(Game.IsPause).toBe(true);
+    expect(Game.currPixelShape).toBeNull();
+  });
+});
