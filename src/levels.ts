@@ -10,6 +10,8 @@ import type { LevelSlot } from './shell/hub/scene-selectpass';
 const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Prefab): LevelLoader => () => load().then(pick);
 
 export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
+  HcCEO: lazy(() => import('./levels/merge/prefabs'), (m) => m.HcCEOPrefab),
+  Hc985: lazy(() => import('./levels/merge/prefabs'), (m) => m.Hc985Prefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
 };
 

@@ -80,9 +80,25 @@ export function expectHubUsable(): void {
   expect(audio.SFXSource!.playing).toBe(false);
 }
 
+/** One random tap or drag of the storm, away from the way back (top left). */
+function stormTouch(g: ShellGame, id: number): void {
+  const x = random() * 750;
+  const y = random() * 1334;
+  if (x < 130 && y > 1200) return;
+  if (random() < 0.5) {
+    g.tapAt(x, y);
+    return;
+  }
+  g.touch('touch-start', id, x, y);
+  const n = 1 + Math.floor(random() * 6);
+  for (let k = 1; k <= n; k++) g.touch('touch-move', id, x + (random() - 0.5) * 400, y + (random() - 0.5) * 400);
+  g.touch(random() < 0.9 ? 'touch-end' : 'touch-cancel', id, x, y);
+}
+
 /**
- * A seeded storm over a hosted level: random taps, drags and ad answers over the whole
- * screen for `seconds` of virtual time, or until the level has gone (its way back was hit).
+ * A seeded storm over a hosted level: random taps, drags and ad answers over the screen for
+ * `seconds` of virtual time, or until the level has gone (a result panel's button). Then,
+ * unless a result panel is up, the level's way back, after which the hub must be as before.
  * Returns the error lines logged meanwhile; a thrown error fails the test by itself.
  */
 export async function storm(g: ShellGame, seconds: number, level: Node): Promise<string[]> {
@@ -92,20 +108,15 @@ export async function storm(g: ShellGame, seconds: number, level: Node): Promise
   for (let i = 0; i < frames && level.isValid; i++) {
     const r = random();
     if (r < 0.05) g.platform.script('video', { close: random() < 0.5 ? 'ended' : 'closed' });
-    if (r < 0.35) {
-      const x = random() * 750;
-      const y = random() * 1334;
-      if (random() < 0.5) g.tapAt(x, y);
-      else {
-        const id = touch++;
-        g.touch('touch-start', id, x, y);
-        const n = 1 + Math.floor(random() * 6);
-        for (let k = 1; k <= n; k++) g.touch('touch-move', id, x + (random() - 0.5) * 400, y + (random() - 0.5) * 400);
-        g.touch(random() < 0.9 ? 'touch-end' : 'touch-cancel', id, x, y);
-      }
-    }
+    if (r < 0.35) stormTouch(g, touch++);
     await g.frame();
   }
   await g.step(1);
+  for (const tip of hubChildren('GameTipsNode')) tip.destroy();
+  if (level.isValid && hubChildren('GameOverNode').length === 0) {
+    click(at(level, 'retrunHome'));
+    await g.step(0.2);
+    expectHubUsable();
+  }
   return g.logs.slice(before).filter((l) => l.level === 'error').map((l) => l.text);
 }
