@@ -41,7 +41,7 @@ describe('merge board', () => {
     expect(level.name).toBe('HcCEO');
     const counts = new Array(9).fill(0);
     let empty = 0;
-    for (const row of bord.grid) for (const n of row) n ? counts[n.getComponent(Tile)!.type]++ : empty++;
+    for (const row of bord.grid) for (const n of row) { if (n) counts[n.getComponent(Tile)!.type]++; else empty++; }
     expect(counts).toEqual([...STARTING_SET]);
     expect(empty).toBe(10);
     expect(bord.tilePrefabs).toHaveLength(11);
