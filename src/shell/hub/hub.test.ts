@@ -9,6 +9,8 @@ import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { Tool } from '../ads/Tool';
+import { BUILD_SCENES } from '../../scenes';
+import { setTimeout as realWait } from 'node:timers/promises';
 
 /** A small hosted level: a root that carries `ReturnHomeBtn` and a back button bound to `PrefabReturnHome`. */
 function testLevel(name: string): Prefab {
@@ -85,6 +87,12 @@ describe('the hub board', () => {
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (scene in BUILD_SCENES) {
+      // A scene of the build launches once its code has arrived.
+      for (let i = 0; i < 600 && g.scene()?.name !== scene; i++) await realWait(5).then(() => g.frame());
+      expect(g.scene()?.name).toBe(scene);
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
   });
