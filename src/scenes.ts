@@ -13,6 +13,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
   remove: () => import('./minigames/goods/scene').then((m) => m.createRemoveScene()),
   HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
+  Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
 };
 
 /** Registers every scene of the build with the director. */
