@@ -7,6 +7,7 @@ import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchDraw2d } from './browser';
 import { benchGoods } from './goods';
+import { benchCandy } from './candy';
 import { benchSandblock } from './sandblock';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
@@ -16,6 +17,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
   { name: 'goods sorting: frame and drop', run: benchGoods },
+  { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
 ];
 

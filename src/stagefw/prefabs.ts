@@ -79,7 +79,6 @@ function room(root: Node): void {
   for (const [x, z] of [[-3.2, -2.2], [3.2, -2.2], [-3.2, 2.2], [3.2, 2.2]]) {
     mesh('Leg', root, primitives.box({ width: 0.25, height: 1.3, length: 0.25 }), '#6d432a', [x, 0.65, z]);
   }
-  mesh('Lamp', root, primitives.sphere(0.5), '#ffe8a3', [0, 6, 0]);
 }
 
 /** The menu stage: a quiet room. */
@@ -147,14 +146,15 @@ function buildStage2(): Node {
   room(root);
   const markers = new Node('CameraPos');
   root.addChild(markers);
-  marker(markers, 'pos1', [0, 7, 14], [-22, 0, 0]);
-  marker(markers, 'pos2', [6, 9, 9], [-38, 30, 0]);
-  marker(markers, 'pos3', [0, 9.5, 5.2], [-62, 0, 0]);
-  marker(markers, 'pos4', [5.2, 3.2, 6.5], [-8, 25, 0]);
-  for (const [side, x, facing] of [['LeftCharacter', -4.6, 90], ['RightCharacter', 4.6, -90]] as const) {
+  marker(markers, 'pos1', [0, 7, 15], [-20, 0, 0]);
+  marker(markers, 'pos2', [5, 10, 10], [-40, 18, 0]);
+  marker(markers, 'pos3', [0, 10.5, 6.5], [-52, 0, 0]);
+  marker(markers, 'pos4', [1.9, 2.9, 3.2], [-8, 0, 0]);
+  // The two sit behind the far side of the table, the computer on the left and the player on the right.
+  for (const [side, x, facing] of [['LeftCharacter', -1.9, 0], ['RightCharacter', 1.9, 0]] as const) {
     const s = new Node(side);
     root.addChild(s);
-    s.setPosition(x, 0, 0);
+    s.setPosition(x, 0, -3.4);
     for (let i = 0; i < 5; i++) character(s, i, facing);
     s.active = false;
   }
@@ -337,21 +337,21 @@ function buildGamePanel(): Node {
   label(menu, 'Title', '糖果对决', { y: 420, w: 600, h: 110, size: 84, color: rgb(255, 212, 59) });
   label(menu, 'Sub', '轮流吃糖，吃到毒糖就输', { y: 320, w: 600, h: 50, size: 32, color: WHITE });
   label(menu, 'curStage', '当前关卡1', { y: -120, w: 400, h: 60, size: 40, color: WHITE });
-  button(root, 'btn_startGame', '开始游戏', { y: -260, w: 320, h: 110 }, null, BTN, WHITE);
+  button(menu, 'btn_startGame', '开始游戏', { y: -260, w: 320, h: 110 }, null, BTN, WHITE);
 
   const game = uiNode('node_game', root, { w: 750, h: 1334 });
   label(game, 'gameTip', '', { y: 480, w: 600, h: 60, size: 32, color: WHITE });
+  button(game, 'btnTip', '📺 提示', { x: 0, y: -560, w: 260, h: 96 }, null, BTN, WHITE);
 
   const select = uiNode('node_Select', root, { w: 750, h: 1334 });
   label(select, 'Title', '选择角色', { y: 480, w: 400, h: 80, size: 56, color: WHITE });
   const icon = uiNode('spr_charIcon', select, { x: -180, y: 250, w: 160, h: 160 });
   sprite(icon, ICONS[0]);
-  button(select, 'btnLeft', '◀', { x: -260, y: -120, w: 110, h: 110 }, null, BTN_ROUND);
-  button(select, 'btnRight', '▶', { x: 260, y: -120, w: 110, h: 110 }, null, BTN_ROUND);
-  button(root, 'btn_startGame2', '就选它', { y: -420, w: 320, h: 110 }, null, BTN, WHITE);
+  button(select, 'btnLeft', '⬅️', { x: -260, y: -120, w: 110, h: 110 }, null, BTN_ROUND);
+  button(select, 'btnRight', '➡️', { x: 260, y: -120, w: 110, h: 110 }, null, BTN_ROUND);
+  button(select, 'btn_startGame2', '就选它', { y: -420, w: 320, h: 110 }, null, BTN, WHITE);
 
   button(root, 'btnMenu', '菜单', { x: -280, y: 590, w: 150, h: 80 }, null, BTN_BLUE, WHITE);
-  button(root, 'btnTip', '📺 提示', { x: 0, y: -560, w: 260, h: 96 }, null, BTN, WHITE);
   const you = uiNode('RPlayer', root, { x: 200, y: 470, w: 260, h: 70 });
   sprite(you, TURN_YOU);
   label(you, 'Text', '轮到你了', { w: 240, h: 60, size: 32, color: WHITE });

@@ -20,11 +20,6 @@ const text = (n: Node | null | undefined): string => n?.getComponent(Label)?.str
 const goodCandies = () => stage().getGoodCandy();
 const badCandy = () => [...stage().candys.values()].find((c) => stage().isBadCandy(c.candyID))!;
 
-/** Plays the user's turn by eating a good candy, then waits out both flights. */
-async function eatGood(g: HostGame): Promise<void> {
-  tapCandy(g, goodCandies()[0]);
-  await g.step(2.2);
-}
 
 describe('boot', () => {
   it('makes the services, shows the candy stage with its main panel in the menu view, and opens the toast panel', async () => {
@@ -75,7 +70,7 @@ describe('a candy duel', () => {
     await startGame(g);
     expect(stage().candys.size).toBe(10);
     expect(text(g.find('Canvas/UIRoot/Middle/s2_GameTip/Panel/tiplabel'))).toBe('本轮游戏一共5个毒零食');
-    const tip = g.find('Canvas/UIRoot/Bottom/s2_GamePanel/btnTip')!;
+    const tip = g.find('Canvas/UIRoot/Bottom/s2_GamePanel/node_game/btnTip')!;
     expect(tip.active).toBe(true);
     for (let turn = 0; turn < 5 && !panel().node_overPanel!.node.active; turn++) {
       tapCandy(g, goodCandies()[0]);
