@@ -9,7 +9,7 @@ import { poolKey } from './core/PoolMgr';
 import { SettingPanel } from './panels/SettingPanel';
 import { JoyStickLook } from './sticks/JoyStickLook';
 import { JoyStickMove } from './sticks/JoyStickMove';
-import { candyPoint, openHost, panel, press, stage, startGame, tapCandy, type HostGame } from './stage-test-kit';
+import { candyPoint, openHost, panel, press, stage, startGame, tapCandy } from './stage-test-kit';
 import { Arr } from './sticks/Arr';
 import { createTestGame } from '../engine/testing';
 import { createStageHostScene } from './scene';
