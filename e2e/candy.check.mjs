@@ -3,19 +3,7 @@
  * the menu, the character choice, the board after the camera's flight and the guide, a duel
  * played by taps on candies to its result, and the settings panel.
  */
-import { pathOf, tapNode, waitForGame, watchErrors } from './helpers.mjs';
-
-const active = (page, name) => page.evaluate((n) => {
-  const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
-  return walk(window.__game.director.getScene());
-}, name);
-
-async function waitActive(page, name, timeout = 8000) {
-  await page.waitForFunction((n) => {
-    const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
-    return walk(window.__game.director.getScene());
-  }, name, { timeout }).catch(() => { throw new Error(`"${name}" did not show`); });
-}
+import { isActive, pathOf, tapNode, waitActive, waitForGame, watchErrors } from './helpers.mjs';
 
 /** Page point of a candy the player should eat (a good one while there is one), or null when taps are off. */
 const candyToTap = (page) => page.evaluate(() => {
@@ -57,7 +45,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await shot('candy-board');
 
   let taps = 0;
-  for (; taps < 30 && !(await active(page, 'OverPanel')); taps++) {
+  for (; taps < 30 && !(await isActive(page, 'OverPanel')); taps++) {
     const p = await candyToTap(page);
     if (p) {
       await page.mouse.click(p.x, p.y);

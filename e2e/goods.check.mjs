@@ -2,19 +2,7 @@
  * The goods-sorting game from the hub: its loading and main screens, a level sorted by drags
  * to its win pop-up, the multiplier by video, the next level, and the way back to the hub.
  */
-import { dragBy, pathOf, screenCenter, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
-
-const isOpen = (page, name) => page.evaluate((n) => {
-  const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
-  return walk(window.__game.director.getScene());
-}, name);
-
-async function waitOpen(page, name, timeout = 10000) {
-  await page.waitForFunction((n) => {
-    const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
-    return walk(window.__game.director.getScene());
-  }, name, { timeout }).catch(() => { throw new Error(`"${name}" did not open`); });
-}
+import { dragBy, isActive, pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 /** The next move of a simple sorter, as scene paths: the goods to drag and the shelf and slot to drop it on. */
 const nextMove = (page) => page.evaluate(() => {
@@ -47,23 +35,23 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitScene(page, 'SelectPass');
   await tapNode(page, 'Hgxc');
   await waitScene(page, 'remove');
-  await waitOpen(page, 'UILoading', 5000).catch(() => undefined);
-  await waitOpen(page, 'UIMain');
+  await waitActive(page, 'UILoading', 5000).catch(() => undefined);
+  await waitActive(page, 'UIMain');
   await page.waitForTimeout(300);
   await shot('goods-main');
 
   await tapNode(page, 'BtnStart');
-  await waitOpen(page, 'UIGame');
+  await waitActive(page, 'UIGame');
   await page.waitForTimeout(1500);
   await shot('goods-board');
 
   let moves = 0;
-  for (; moves < 40 && !(await isOpen(page, 'UIWin')); moves++) {
+  for (; moves < 40 && !(await isActive(page, 'UIWin')); moves++) {
     const m = await nextMove(page);
     if (!m) break;
     if (m.magnet) {
       await tapNode(page, 'Skill_skill_magnet');
-      if (await isOpen(page, 'UIGetSkill')) await tapNode(page, 'BtnGet');
+      if (await isActive(page, 'UIGetSkill')) await tapNode(page, 'BtnGet');
     } else {
       const a = await screenCenter(page, m.from);
       const shelf = await page.evaluate((p) => window.__game.nodeScreenRect(p), m.to);
@@ -73,19 +61,19 @@ export default async ({ page, baseUrl, shot, log }) => {
     }
     await page.waitForTimeout(450);
   }
-  await waitOpen(page, 'UIWin', 5000);
+  await waitActive(page, 'UIWin', 5000);
   await page.waitForTimeout(400);
   await shot('goods-win');
   await tapNode(page, 'BtnMulti');
   await page.waitForTimeout(2000);
-  await waitOpen(page, 'UIStageTip', 5000);
+  await waitActive(page, 'UIStageTip', 5000);
   await page.waitForTimeout(800);
   await shot('goods-level2');
 
   await tapNode(page, 'BtnPause');
-  await waitOpen(page, 'UIPause');
+  await waitActive(page, 'UIPause');
   await tapNode(page, 'BtnHome');
-  await waitOpen(page, 'UIMain');
+  await waitActive(page, 'UIMain');
   if (!(await pathOf(page, 'BtnBack'))) throw new Error('no way back on the main screen');
   await tapNode(page, 'BtnBack');
   await waitScene(page, 'SelectPass');

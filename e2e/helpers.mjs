@@ -66,3 +66,17 @@ export async function tapNode(page, name) {
   await page.mouse.click(c.x, c.y);
 }
 
+
+/** Whether an active node of this name is in the running scene. */
+export const isActive = (page, name) => page.evaluate((n) => {
+  const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
+  return walk(window.__game.director.getScene());
+}, name);
+
+/** Waits until an active node of this name is in the running scene. */
+export async function waitActive(page, name, timeout = 10000) {
+  await page.waitForFunction((n) => {
+    const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
+    return walk(window.__game.director.getScene());
+  }, name, { timeout }).catch(() => { throw new Error(`"${name}" did not show`); });
+}

@@ -8,6 +8,7 @@ import type { s2_StageItem } from './s2_StageItem';
 export class s2_GameTip extends PanelBase {
   static panelName = 's2_GameTip';
   layer = 1;
+  protected pausesWorld = true;
   btnNext: Node | null = null;
   label: Label | null = null;
 
@@ -15,14 +16,6 @@ export class s2_GameTip extends PanelBase {
     super.onFirst();
     this.btnNext = UIUtils.Bind(this.node, 'btnNext', this.onNext, this);
     this.label = UIUtils.FindNode(this.node, 'tiplabel')?.getComponent(Label) ?? null;
-  }
-  show(): void {
-    super.show();
-    Qam.world.isPause = true;
-  }
-  hide(): void {
-    super.hide();
-    Qam.world.isPause = false;
   }
   initPanel(): void {
     const info = (Qam.stage.curStage as s2_StageItem | null)?.stageInfo;

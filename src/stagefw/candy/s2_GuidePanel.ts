@@ -7,6 +7,7 @@ import { UIUtils } from '../core/UIUtils';
 export class s2_GuidePanel extends PanelBase {
   static panelName = 's2_GuidePanel';
   layer = 1;
+  protected pausesWorld = true;
   btnNext: Node | null = null;
   curIndex = 1;
   g1: Node | null = null;
@@ -19,14 +20,6 @@ export class s2_GuidePanel extends PanelBase {
     this.g1 = UIUtils.FindNode(this.node, 'Tip1');
     this.g2 = UIUtils.FindNode(this.node, 'Tip2');
     this.g3 = UIUtils.FindNode(this.node, 'Tip3');
-  }
-  show(): void {
-    super.show();
-    Qam.world.isPause = true;
-  }
-  hide(): void {
-    super.hide();
-    Qam.world.isPause = false;
   }
   initPanel(): void {
     this.setGuide(1);

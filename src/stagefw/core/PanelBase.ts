@@ -12,6 +12,8 @@ export class PanelBase extends Component {
   /** 0 bottom layer, 1 middle layer, 2 top layer. */
   layer = 1;
   isFirst = true;
+  /** A panel that holds the world's pause flag up while it shows. */
+  protected pausesWorld = false;
 
   onFirst(): void {
     this.isFirst = false;
@@ -27,9 +29,11 @@ export class PanelBase extends Component {
     this.initAnim();
     this.openAnim();
     Qam.AD?.PlayCustom();
+    if (this.pausesWorld) Qam.world.isPause = true;
   }
   hide(): void {
     this.node.active = false;
+    if (this.pausesWorld) Qam.world.isPause = false;
   }
 
   initAnim(): void {}

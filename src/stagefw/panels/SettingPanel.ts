@@ -8,6 +8,7 @@ const OUT = new Vec3(-500, 250, 0);
 
 export class SettingPanel extends PanelBase {
   static panelName = 'SettingPanel';
+  protected pausesWorld = true;
   ndBg: UIOpacity | null = null;
   ndRoot: Node | null = null;
   btnContinue: Node | null = null;
@@ -27,14 +28,6 @@ export class SettingPanel extends PanelBase {
     this.btnSound = UIUtils.Bind(this.node, 'btnSound', this.ClickSound, this);
   }
 
-  show(): void {
-    super.show();
-    Qam.world.isPause = true;
-  }
-  hide(): void {
-    super.hide();
-    Qam.world.isPause = false;
-  }
 
   onDestroy(): void {
     if (this.ndBg) Tween.stopAllByTarget(this.ndBg);
