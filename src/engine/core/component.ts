@@ -4,6 +4,7 @@ import { getScheduler } from './systems';
 import { enableComponent, disableComponent } from './lifecycle';
 import { createLogger } from '../sys/logger';
 import { REPEAT_FOREVER } from '../time/scheduler';
+import { getClassName } from './registry';
 
 const L = createLogger('Component');
 
@@ -36,7 +37,7 @@ export class Component {
   }
 
   get name(): string {
-    return `${this.node?.name ?? ''}<${this.constructor.name}>`;
+    return `${this.node?.name ?? ''}<${getClassName(this)}>`;
   }
 
   get uuid(): string {

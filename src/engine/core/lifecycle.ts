@@ -3,6 +3,7 @@ import type { Node } from './node';
 import { engineState } from './engine-state';
 import { getScheduler } from './systems';
 import { guardedCall } from '../sys/guard';
+import { getClassName } from './registry';
 
 export { hookErrors } from '../sys/guard';
 
@@ -11,7 +12,7 @@ export function callHook(comp: Component, hook: 'update' | 'lateUpdate', dt: num
 export function callHook(comp: Component, hook: string, dt?: number): void {
   const fn = (comp as any)[hook];
   if (typeof fn !== 'function') return;
-  guardedCall(() => `${comp.constructor.name}.${hook}`, fn, comp, dt);
+  guardedCall(() => `${getClassName(comp)}.${hook}`, fn, comp, dt);
 }
 
 export function loadComponent(c: Component): void {

@@ -4,7 +4,7 @@ import { createLogger } from '../sys/logger';
 import { Component, type ComponentCtor } from './component';
 import { engineState } from './engine-state';
 import { activateTree, deactivateTree, enableComponent, loadComponent, destroyNodeNow } from './lifecycle';
-import { findComponentCtor } from './registry';
+import { findComponentCtor, nameOfClass } from './registry';
 
 const L = createLogger('Node');
 
@@ -596,9 +596,12 @@ export class Node extends EventTarget {
 function matches(c: Component, type: CompArg<Component>): boolean {
   if (c.__destroyed) return false;
   if (typeof type === 'string') {
+    // A registered name (or alias) stands for its class and the subclasses.
+    const Ctor = findComponentCtor(type);
+    if (Ctor && c instanceof Ctor) return true;
     let proto = Object.getPrototypeOf(c);
     while (proto && proto !== Object.prototype) {
-      if (proto.constructor?.name === type) return true;
+      if (nameOfClass(proto.constructor) === type) return true;
       proto = Object.getPrototypeOf(proto);
     }
     return false;

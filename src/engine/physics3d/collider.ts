@@ -383,8 +383,8 @@ export class PlaneCollider extends Collider {
   }
 }
 
-registerComponent(BoxCollider);
-registerComponent(SphereCollider);
-registerComponent(CapsuleCollider);
-registerComponent(CylinderCollider);
-registerComponent(PlaneCollider);
+registerComponent(BoxCollider, 'BoxCollider');
+registerComponent(SphereCollider, 'SphereCollider');
+registerComponent(CapsuleCollider, 'CapsuleCollider');
+registerComponent(CylinderCollider, 'CylinderCollider');
+registerComponent(PlaneCollider, 'PlaneCollider');

@@ -150,4 +150,4 @@ export class Camera extends Component {
   }
 }
 
-registerComponent(Camera);
+registerComponent(Camera, 'Camera');

@@ -117,5 +117,5 @@ export class SkinnedMeshRenderer extends MeshRenderer {
   skinningRoot: Node | null = null;
 }
 
-registerComponent(MeshRenderer);
-registerComponent(SkinnedMeshRenderer);
+registerComponent(MeshRenderer, 'MeshRenderer');
+registerComponent(SkinnedMeshRenderer, 'SkinnedMeshRenderer');

@@ -14,6 +14,7 @@
  */
 
 import { guardedCall } from '../sys/guard';
+import { getClassName } from '../core/registry';
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
@@ -180,7 +181,7 @@ export class Scheduler {
       const last = entry.remaining <= 0;
       if (!last) entry.remaining--;
       const generation = entry.generation;
-      guardedCall(() => `schedule on ${(entry.target as object).constructor?.name ?? 'target'}`, entry.callback, entry.target, arg);
+      guardedCall(() => `schedule on ${getClassName(entry.target) || 'target'}`, entry.callback, entry.target, arg);
       // The callback may have removed or rescheduled its own entry.
       if (entry.removed || entry.generation !== generation || entry.addedIn === serial) return;
       if (last) {

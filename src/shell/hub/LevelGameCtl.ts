@@ -190,4 +190,4 @@ export class LevelGameCtl extends Component {
     restoreHubAudio();
   }
 }
-registerComponent(LevelGameCtl);
+registerComponent(LevelGameCtl, 'LevelGameCtl');
