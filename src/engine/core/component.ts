@@ -23,6 +23,8 @@ export class Component {
   /** @internal */ __enabledInHier = false;
   /** @internal */ __destroyed = false;
   /** @internal */ __toDestroy = false;
+  /** @internal serial of the last update phase that met this component */
+  __phase = 0;
 
   onLoad?(): void;
   onEnable?(): void;

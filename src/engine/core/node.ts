@@ -9,6 +9,14 @@ import { findComponentCtor, nameOfClass } from './registry';
 const L = createLogger('Node');
 
 let uuidCounter = 0;
+
+/** Bumped whenever any node's world transform changes: a cheap "did anything move" test for systems. */
+let worldEpoch = 0;
+
+/** The count of node transform changes so far (compare two readings to tell whether anything moved). */
+export function transformEpoch(): number {
+  return worldEpoch;
+}
 function nextUuid(): string {
   uuidCounter += 1;
   return 'n' + uuidCounter.toString(36);
@@ -566,9 +574,10 @@ export class Node extends EventTarget {
   _invalidate(): void {
     if (this._worldDirty) return;
     this._worldDirty = true;
+    worldEpoch++;
     this._transformVersion++;
     for (const c of this._children) c._invalidate();
-    this.emit(NodeEventType.TRANSFORM_CHANGED);
+    if (this._mayListen(NodeEventType.TRANSFORM_CHANGED)) this.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
   /** @internal */
