@@ -11,8 +11,11 @@ export function callHook(comp: Component, hook: 'onLoad' | 'onEnable' | 'start' 
 export function callHook(comp: Component, hook: 'update' | 'lateUpdate', dt: number): void;
 export function callHook(comp: Component, hook: string, dt?: number): void {
   const fn = (comp as any)[hook];
-  if (typeof fn !== 'function') return;
-  // No closure or argument list per call: hooks run thousands of times a frame.
+  if (typeof fn === 'function') runHook(fn, comp, hook, dt);
+}
+
+/** A hook under the engine's error policy, with no closure or argument list per call: hooks run thousands of times a frame. */
+function runHook(fn: (dt?: number) => void, comp: Component, hook: string, dt: number | undefined): void {
   if (hookErrors.rethrow) {
     fn.call(comp, dt);
     return;
@@ -199,14 +202,6 @@ export function runUpdatePhase(dt: number, hook: 'update' | 'lateUpdate'): void 
     const fn = (c as any)[hook];
     if (typeof fn !== 'function') continue;
     if (c.__toDestroy || (nodesDestroying && underDestroyedNode(c))) continue;
-    if (hookErrors.rethrow) {
-      fn.call(c, dt);
-      continue;
-    }
-    try {
-      fn.call(c, dt);
-    } catch (e) {
-      reportError(`${getClassName(c)}.${hook}`, e);
-    }
+    runHook(fn, c, hook, dt);
   }
 }
