@@ -5,10 +5,10 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
-import { benchDraw2d } from './browser';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
 import { benchSandblock } from './sandblock';
+import { benchDraw2d, benchFirstLoad } from './browser';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -19,6 +19,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'goods sorting: frame and drop', run: benchGoods },
   { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
+  { name: 'first load in Chromium', run: benchFirstLoad },
 ];
 
 for (const b of benches) {

@@ -217,7 +217,11 @@ export class Director extends EventTarget {
     timers.update();
     if (!this._paused) {
       TweenSystem.update(dt);
-      for (const sys of getFrameSystems()) guardedCall(() => `frame system "${sys.name}"`, sys.update, sys, dt);
+      const systems = getFrameSystems();
+      for (let i = 0; i < systems.length; i++) {
+        const sys = systems[i];
+        guardedCall(sys.label ?? `frame system "${sys.name}"`, sys.update, sys, dt);
+      }
     }
     processDestroyQueue();
     this.emit(Director.EVENT_AFTER_UPDATE, dt);

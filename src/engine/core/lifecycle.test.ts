@@ -389,3 +389,29 @@ describe('frame order', () => {
     expect(order).toEqual(['start@1', 'update@1', 'late@1', 'timer@1', 'tween@1', 'update@2', 'late@2', 'once@2']);
   });
 });
+
+describe('the update phase', () => {
+  it('a component turned off and on again by another one during the phase updates once that frame', async () => {
+    const g = createTestGame();
+    const counts = { a: 0, b: 0 };
+    class B extends Component {
+      update() { counts.b++; }
+    }
+    class A extends Component {
+      other: B | null = null;
+      update() {
+        counts.a++;
+        this.other!.enabled = false;
+        this.other!.enabled = true;
+      }
+    }
+    const scene = new Scene('S');
+    const n = new Node('n');
+    scene.addChild(n);
+    const b = n.addComponent(B);
+    n.addComponent(A).other = b;
+    g.run(scene);
+    await g.step(5 / 60);
+    expect(counts).toEqual({ a: 5, b: 5 });
+  });
+});

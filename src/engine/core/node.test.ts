@@ -156,3 +156,43 @@ describe('component schedules at 60 Hz', () => {
     expect(n).toBeGreaterThan(before);
   });
 });
+
+describe('component names come from the registry', () => {
+  it('a class whose own name was mangled is found, added, named and tagged by its registered name', async () => {
+    const g = createTestGame({ rethrow: false });
+    const { registerComponent, getClassName, director: dir } = await import('../index');
+    // What a minifier leaves of `class EnemyAI` and of its subclass `class Boss`.
+    const Mangled = class a extends Component {
+      update(): void { throw new Error('boom'); }
+    };
+    const MangledSub = class b extends Mangled {};
+    registerComponent(Mangled, 'EnemyAI');
+    registerComponent(MangledSub, 'Boss');
+    const root = new Scene('S');
+    const n = new Node('enemy');
+    root.addChild(n);
+    const boss = n.addComponent('Boss') as InstanceType<typeof MangledSub>;
+    expect(boss).toBeInstanceOf(MangledSub);
+    expect(n.getComponent('EnemyAI')).toBe(boss);
+    expect(n.getComponent('Boss')).toBe(boss);
+    expect(n.getComponent('a')).toBeNull();
+    expect(getClassName(boss)).toBe('Boss');
+    expect(getClassName(Mangled)).toBe('EnemyAI');
+    expect(boss.name).toBe('enemy<Boss>');
+    dir.runScene(root);
+    await g.step(0.05);
+    expect(g.logText().some((t) => t.startsWith('[Engine] Boss.update threw:'))).toBe(true);
+  });
+
+  it('a class registered without a name, or not at all, goes by its class name', async () => {
+    createTestGame();
+    const { registerComponent, getClassName } = await import('../index');
+    class Plain extends Component {}
+    class Unlisted extends Component {}
+    registerComponent(Plain);
+    const n = new Node('n');
+    expect(n.addComponent('Plain')).toBeInstanceOf(Plain);
+    n.addComponent(Unlisted);
+    expect(getClassName(n.getComponent('Unlisted'))).toBe('Unlisted');
+  });
+});

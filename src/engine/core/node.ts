@@ -4,11 +4,19 @@ import { createLogger } from '../sys/logger';
 import { Component, type ComponentCtor } from './component';
 import { engineState } from './engine-state';
 import { activateTree, deactivateTree, enableComponent, loadComponent, destroyNodeNow } from './lifecycle';
-import { findComponentCtor } from './registry';
+import { findComponentCtor, nameOfClass } from './registry';
 
 const L = createLogger('Node');
 
 let uuidCounter = 0;
+
+/** Bumped whenever any node's world transform changes: a cheap "did anything move" test for systems. */
+let worldEpoch = 0;
+
+/** The count of node transform changes so far (compare two readings to tell whether anything moved). */
+export function transformEpoch(): number {
+  return worldEpoch;
+}
 function nextUuid(): string {
   uuidCounter += 1;
   return 'n' + uuidCounter.toString(36);
@@ -566,9 +574,10 @@ export class Node extends EventTarget {
   _invalidate(): void {
     if (this._worldDirty) return;
     this._worldDirty = true;
+    worldEpoch++;
     this._transformVersion++;
     for (const c of this._children) c._invalidate();
-    this.emit(NodeEventType.TRANSFORM_CHANGED);
+    if (this._mayListen(NodeEventType.TRANSFORM_CHANGED)) this.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
   /** @internal */
@@ -596,9 +605,12 @@ export class Node extends EventTarget {
 function matches(c: Component, type: CompArg<Component>): boolean {
   if (c.__destroyed) return false;
   if (typeof type === 'string') {
+    // A registered name (or alias) stands for its class and the subclasses.
+    const Ctor = findComponentCtor(type);
+    if (Ctor && c instanceof Ctor) return true;
     let proto = Object.getPrototypeOf(c);
     while (proto && proto !== Object.prototype) {
-      if (proto.constructor?.name === type) return true;
+      if (nameOfClass(proto.constructor) === type) return true;
       proto = Object.getPrototypeOf(proto);
     }
     return false;

@@ -1,6 +1,6 @@
 import * as CANNON from 'cannon-es';
 import { Vec3, type IQuatLike, type IVec3Like } from '../math';
-import type { Node } from '../core/node';
+import { transformEpoch, type Node } from '../core/node';
 import { registerFrameSystem } from '../core/systems';
 import { Ray } from './geometry';
 import type { Collider } from './collider';
@@ -161,6 +161,7 @@ export class SharedBody {
   }
 
   applyFilter(): void {
+    this.system._version++;
     const g = this.group | 0, m = this.mask | 0;
     this.body.collisionFilterGroup = g;
     this.body.collisionFilterMask = -1;
@@ -172,6 +173,7 @@ export class SharedBody {
 
   /** Body type, mass, damping and the rest from the RigidBody (static without one). */
   applyBodyProps(): void {
+    this.system._version++;
     const b = this.body;
     const rb = this.rigidBody;
     const prevType = b.type;
@@ -325,7 +327,24 @@ export class PhysicsSystem {
   private readonly _from = new CANNON.Vec3();
   private readonly _to = new CANNON.Vec3();
   private _hits = new Map<Collider, PhysicsRayResult>();
+  /** Node moves and body changes as of the last sync: a query finding both unchanged needs none. */
+  private _syncedEpoch = -1;
+  private _syncedVersion = -1;
+  /** @internal Bumped by every change of bodies, shapes or filters. */
+  _version = 0;
   private _filter: CastFilter = { mask: ALL, maxDistance: 0, queryTrigger: true };
+  /** The options of every ray cast, made once. */
+  private readonly _rayOptions = {
+    mode: CANNON.Ray.ALL,
+    from: this._from,
+    to: this._to,
+    collisionFilterMask: -1,
+    collisionFilterGroup: -1,
+    skipBackfaces: false,
+    checkCollisionResponse: false,
+    result: this._rayResult,
+    callback: (r: CANNON.RaycastResult): void => this._onHit(r),
+  };
 
   constructor() {
     const w = new CANNON.World();
@@ -370,6 +389,7 @@ export class PhysicsSystem {
   }
 
   setCollisionMatrix(matrix: Record<number, number>): void {
+    this._version++;
     this.collisionMatrix = { ...matrix };
     for (const sb of this._bodies.values()) sb.applyFilter();
   }
@@ -401,6 +421,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _addCollider(c: Collider): SharedBody {
+    this._version++;
     const sb = this._bodyOf(c.node);
     if (!sb.colliders.includes(c)) sb.colliders.push(c);
     sb.applyBodyProps();
@@ -411,6 +432,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _removeCollider(c: Collider): void {
+    this._version++;
     const sb = this._bodies.get(c.node);
     if (!sb) return;
     const i = sb.colliders.indexOf(c);
@@ -422,6 +444,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _setRigidBody(node: Node, rb: RigidBody | null): SharedBody {
+    this._version++;
     const sb = this._bodyOf(node);
     sb.rigidBody = rb;
     sb.applyBodyProps();
@@ -468,6 +491,8 @@ export class PhysicsSystem {
 
   /** Moves static, kinematic and game-moved bodies to their nodes; rebuilds changed shapes. */
   syncSceneToPhysics(): void {
+    this._syncedEpoch = transformEpoch();
+    this._syncedVersion = this._version;
     for (const sb of this._inWorld) {
       if (sb.shapesDirty) sb.rebuildShapes();
       sb.syncFromNode();
@@ -478,6 +503,14 @@ export class PhysicsSystem {
 
   syncPhysicsToScene(): void {
     for (const sb of this._inWorld) sb.syncToNode();
+    // The nodes now follow the bodies: nothing to read back until something else moves.
+    this._syncedEpoch = transformEpoch();
+  }
+
+  /** Syncs for a query only when a node moved or a body changed since the last sync (once a frame, not once a ray). */
+  private _syncForQuery(): void {
+    if (this._syncedEpoch === transformEpoch() && this._syncedVersion === this._version) return;
+    this.syncSceneToPhysics();
   }
 
   /** One frame: fixed steps for the elapsed time (at most `maxSubSteps`), events, node updates. */
@@ -595,7 +628,7 @@ export class PhysicsSystem {
    * `raycastResults`. `mask` filters by collider group.
    */
   raycast(worldRay: Ray, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
-    this.syncSceneToPhysics();
+    this._syncForQuery();
     this._hits.clear();
     this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
     this.raycastResults.length = 0;
@@ -606,7 +639,7 @@ export class PhysicsSystem {
 
   /** The nearest hit into `raycastClosestResult`. */
   raycastClosest(worldRay: Ray, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
-    this.syncSceneToPhysics();
+    this._syncForQuery();
     this._hits.clear();
     this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
     let best: PhysicsRayResult | null = null;
@@ -623,7 +656,7 @@ export class PhysicsSystem {
    * by the rays leaving them. Thin colliders between the rays can be missed.
    */
   sweepBox(worldRay: Ray, halfExtent: IVec3Like, orientation: IQuatLike, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
-    this.syncSceneToPhysics();
+    this._syncForQuery();
     this._hits.clear();
     const filter = { mask, maxDistance, queryTrigger };
     const counts = [halfExtent.x, halfExtent.y, halfExtent.z].map((h) =>
@@ -666,24 +699,16 @@ export class PhysicsSystem {
     this._from.set(o.x, o.y, o.z);
     this._to.set(o.x + d.x * k, o.y + d.y * k, o.z + d.z * k);
     this._filter = filter;
-    this._ray.intersectWorld(this.world, {
-      mode: CANNON.Ray.ALL,
-      from: this._from,
-      to: this._to,
-      collisionFilterMask: filter.mask | 0,
-      collisionFilterGroup: -1,
-      skipBackfaces: false,
-      checkCollisionResponse: false,
-      result: this._rayResult,
-      callback: this._onHit,
-    });
+    const opts = this._rayOptions;
+    opts.collisionFilterMask = filter.mask | 0;
+    this._ray.intersectWorld(this.world, opts);
   }
 
   private readonly _onHit = (r: CANNON.RaycastResult): void => {
     const c = (r.shape as any)?.__collider as Collider | undefined;
     if (!c || !c._registered) return;
     if (!this._filter.queryTrigger && c.isTrigger) return;
-    if (((c.node ? this._bodies.get(c.node)?.group ?? 0 : 0) & this._filter.mask) === 0) return;
+    if (((c._sharedBody?.group ?? 0) & this._filter.mask) === 0) return;
     let dist = r.distance;
     let point: IVec3Like = r.hitPointWorld;
     let normal: IVec3Like = r.hitNormalWorld;

@@ -354,3 +354,18 @@ describe('bodies moved by game code and triggers of non-dynamic bodies', () => {
     expect(add(w2.scene, 'one', [0, 0, 0], BoxCollider)._uid).toBe(first);
   });
 });
+
+describe('queries between moves', () => {
+  it('rays in one frame see a collider moved, resized or turned off between them', () => {
+    const { scene, ps } = world();
+    const box = add(scene, 'box', [0, 0, -5], BoxCollider);
+    const ray = () => (ps.raycastClosest(down([0, 0, 0])) ? +ps.raycastClosestResult.distance.toFixed(3) : null);
+    expect(ray()).toBe(4.5);
+    box.node.setPosition(0, 0, -8);
+    expect(ray()).toBe(7.5);
+    box.size = new Vec3(1, 1, 3);
+    expect(ray()).toBe(6.5);
+    box.enabled = false;
+    expect(ray()).toBeNull();
+  });
+});

@@ -13,7 +13,8 @@
  *   that the count follows elapsed / interval.
  */
 
-import { guardedCall } from '../sys/guard';
+import { hookErrors, reportError } from '../sys/guard';
+import { getClassName } from '../core/registry';
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
@@ -155,8 +156,11 @@ export class Scheduler {
     const wasUpdating = this.updating;
     this.updating = true;
     try {
-      const snapshot = this.order.slice();
-      for (const entry of snapshot) {
+      // Walked in place: removals during the update only flag entries (compacted after it),
+      // and entries added during it go past the end this walk stops at.
+      const order = this.order;
+      for (let i = 0, n = order.length; i < n; i++) {
+        const entry = order[i];
         if (entry.removed || entry.paused || entry.addedIn === serial) continue;
         this.step(entry, dt, serial);
       }
@@ -180,7 +184,14 @@ export class Scheduler {
       const last = entry.remaining <= 0;
       if (!last) entry.remaining--;
       const generation = entry.generation;
-      guardedCall(() => `schedule on ${(entry.target as object).constructor?.name ?? 'target'}`, entry.callback, entry.target, arg);
+      if (hookErrors.rethrow) entry.callback.call(entry.target, arg);
+      else {
+        try {
+          entry.callback.call(entry.target, arg);
+        } catch (e) {
+          reportError(`schedule on ${getClassName(entry.target) || 'target'}`, e);
+        }
+      }
       // The callback may have removed or rescheduled its own entry.
       if (entry.removed || entry.generation !== generation || entry.addedIn === serial) return;
       if (last) {

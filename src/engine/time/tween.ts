@@ -98,6 +98,35 @@ function planProp(target: any, key: string, value: unknown, relative: boolean): 
   return { kind: 'other', key, value };
 }
 
+/**
+ * Start values of `plans` read again from `target` in place; false when the target's
+ * properties no longer fit the plans (then they are made afresh).
+ */
+function refreshPlans(plans: PropPlan[], target: any, props: Record<string, unknown>, relative: boolean): boolean {
+  for (const p of plans) {
+    const cur = target?.[p.key];
+    const value = props[p.key];
+    if (p.kind === 'number') {
+      if (typeof value !== 'number') return false;
+      p.from = typeof cur === 'number' ? cur : Number(cur) || 0;
+      p.to = relative ? p.from + value : value;
+    } else if (p.kind === 'vector') {
+      if (!cur || typeof cur !== 'object') return false;
+      const base = cur as Record<string, unknown>;
+      const s = value as Record<string, number>;
+      for (let i = 0; i < p.fields.length; i++) {
+        const f = p.fields[i];
+        const v = base[f];
+        if (typeof v !== 'number') return false;
+        p.from[i] = v;
+        p.to[i] = relative ? v + s[f] : s[f];
+      }
+      p.template = base;
+    }
+  }
+  return true;
+}
+
 class PropsAction implements Action {
   private target: any;
   private plans: PropPlan[] = [];
@@ -114,8 +143,13 @@ class PropsAction implements Action {
   }
 
   begin(target: any): void {
-    this.target = target;
     this.completed = false;
+    // A repeated action on the same target re-reads its start values into the plans it has.
+    if (this.target === target && this.plans.length > 0 && refreshPlans(this.plans, target, this.props, this.relative)) {
+      if (this.opts.onStart) guardedCall('tween onStart', this.opts.onStart, undefined, target);
+      return;
+    }
+    this.target = target;
     this.plans = Object.keys(this.props).map((k) => planProp(target, k, this.props[k], this.relative));
     if (this.opts.onStart) guardedCall('tween onStart', this.opts.onStart, undefined, target);
   }

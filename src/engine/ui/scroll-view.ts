@@ -432,6 +432,6 @@ export class ScrollView extends UIRenderable {
     return new Vec2(cap(sx / seconds), cap(sy / seconds));
   }
 }
-registerComponent(ScrollView);
+registerComponent(ScrollView, 'ScrollView');
 
 export type { Drag as ScrollDrag, AutoScroll as ScrollAutoMotion };

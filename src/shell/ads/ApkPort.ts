@@ -10,7 +10,7 @@
  * calls nothing.
  */
 import { createLogger, onEngineReset } from '../../engine';
-import { ANDROID_HOST_GLOBAL, HOST_SIGNATURE, type AndroidHost } from '../../platform';
+import { ANDROID_HOST_GLOBAL, HOST_SIGNATURE, type AndroidHost } from '../../platform/host-bridge';
 import { VideoAnswer } from './VideoAnswer';
 
 const L = createLogger('ApkPort');

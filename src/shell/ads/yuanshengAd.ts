@@ -297,4 +297,4 @@ export class yuanshengAd extends NativeAdPanel {
   }
 }
 
-registerComponent(yuanshengAd);
+registerComponent(yuanshengAd, 'yuanshengAd');

@@ -233,4 +233,4 @@ export class AudioManager extends Component {
     });
   }
 }
-registerComponent(AudioManager);
+registerComponent(AudioManager, 'AudioManager');

@@ -195,7 +195,7 @@ export class ReturnHomeBtn extends Component {
     director.loadScene('HcMjGame');
   }
 }
-registerComponent(ReturnHomeBtn);
+registerComponent(ReturnHomeBtn, 'ReturnHomeBtn');
 
 /** The hub's audio as it is outside a level: level loop and voice stopped, music on. */
 export function restoreHubAudio(): void {

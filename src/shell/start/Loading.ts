@@ -46,4 +46,4 @@ export class Loading extends Component {
     if (!director.loadScene('SelectPass')) L.error('无法加载 SelectPass');
   }
 }
-registerComponent(Loading);
+registerComponent(Loading, 'Loading');
