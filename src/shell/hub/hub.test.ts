@@ -9,6 +9,7 @@ import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { Tool } from '../ads/Tool';
+import { BUILD_SCENES } from '../../scenes';
 
 /** A small hosted level: a root that carries `ReturnHomeBtn` and a back button bound to `PrefabReturnHome`. */
 function testLevel(name: string): Prefab {
@@ -85,6 +86,11 @@ describe('the hub board', () => {
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (scene in BUILD_SCENES) {
+      // A game that is in the build: the hub asked for it and nothing complained.
+      expect(g.logText()).not.toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
   });
