@@ -8,14 +8,16 @@ import { LevelConfig, Weapon } from './ConfigData';
 import { DataMgr } from './DataMgr';
 import { DYSdk } from './DYSdk';
 import { EventCenter } from './EventCenter';
+import { GameController } from './GameController';
 import { LevelState } from './LevelState';
 import { LocalSaveMgr } from './LocalSaveMgr';
 import { gunCamera, ragdollOf, type RagdollLink } from './links';
+import { LEVEL_BUNDLE, LOCAL_LEVELS, REMOTE_LEVEL_BUNDLE } from './levels3d/register';
+import { Camera } from '../engine/render3d';
 
 const L = createLogger('BattleLevel');
 
 /** Levels up to this number come whole from the bundle "level"; later ones take their aliens from "levelRemote". */
-export const LOCAL_LEVELS = 30;
 
 export type RagdollLike = RagdollLink;
 
@@ -78,8 +80,8 @@ export class BattleLevel extends Component {
       if (token !== this.loadToken || !this.isValid) return;
       if (!row) throw new Error(`no level row for ${this.levelIndex}`);
       const id = Number(row.id);
-      const levelBundle = await assetManager.loadBundleAsync('level');
-      const enemyBundle = id > LOCAL_LEVELS ? await assetManager.loadBundleAsync('levelRemote') : levelBundle;
+      const levelBundle = await assetManager.loadBundleAsync(LEVEL_BUNDLE);
+      const enemyBundle = id > LOCAL_LEVELS ? await assetManager.loadBundleAsync(REMOTE_LEVEL_BUNDLE) : levelBundle;
       const [env, enemy] = await Promise.all([
         loadPrefab(levelBundle, `env/${row.env}`),
         loadPrefab(enemyBundle, `enemy/${row.enemy}`),
@@ -104,8 +106,8 @@ export class BattleLevel extends Component {
 
   private pointGunCamera(role: Node, row: LevelConfig, id: number): void {
     const camNode = role.getChildByPath('Player/Main Camera');
-    let camera = camNode?.getComponent('Camera') ?? null;
-    if (!camera && id <= LOCAL_LEVELS) camera = director.getScene()?.getChildByName('Main Camera')?.getComponent('Camera') ?? null;
+    let camera = camNode?.getComponent(Camera) ?? null;
+    if (!camera && id <= LOCAL_LEVELS) camera = director.getScene()?.getChildByName('Main Camera')?.getComponent(Camera) ?? null;
     const gun = gunCamera();
     if (!camera) {
       L.error('[BattleLevel] No camera found! Cannot initialize FPSCameraController');
@@ -257,24 +259,8 @@ export class BattleLevel extends Component {
 }
 registerComponent(BattleLevel, 'BattleLevel');
 
-/** What the level calls of its controller. */
-interface LevelOwner {
-  forceLevelIndex: number;
-  onLoadComplete(): void;
-  onLoadFailed(message: string): void;
-  openWin(): Promise<unknown>;
-  openLose(): Promise<unknown>;
-}
-
-let findController: () => LevelOwner | null = () => null;
-
-/** The controller module tells the level how to reach the live controller. */
-export function setLevelOwner(find: () => LevelOwner | null): void {
-  findController = find;
-}
-
-function controller(): LevelOwner | null {
-  return findController();
+function controller(): GameController | null {
+  return GameController.getInstance();
 }
 
 function loadPrefab(bundle: Bundle, path: string): Promise<Prefab> {

@@ -6,7 +6,7 @@
  */
 import { createLogger, director, Node, registerComponent } from '../engine';
 import { AddHeartPanel } from './AddHeartPanel';
-import { BattleLevel, setLevelOwner } from './BattleLevel';
+import { BattleLevel } from './BattleLevel';
 import { LevelState } from './LevelState';
 import { gunCamera } from './links';
 import { LoadingPanel } from './LoadingPanel';
@@ -173,4 +173,3 @@ export class GameController extends SingletonBase {
 }
 registerComponent(GameController, 'GameController');
 
-setLevelOwner(() => GameController.getInstance());

@@ -1,13 +1,15 @@
 /** "scene": the sniper mode, from its menu through fifty levels. */
-import { findComponentCtor, Node, Scene } from '../engine';
+import { Node, Scene } from '../engine';
 import { canvasNode, uiNode } from '../shell/kit/scene-kit';
 import { BattleLevel } from './BattleLevel';
 import { GameController } from './GameController';
 import { buildManagers, buildUIManager } from './managers';
 import { registerShooterPrefabs } from './prefabs';
+import { addGunCamera, registerSniperContent } from './levels3d/register';
 
 export function createSniperScene(): Scene {
   registerShooterPrefabs();
+  registerSniperContent();
   const scene = new Scene('scene');
   const canvas = canvasNode(scene);
   const uiRoot = uiNode('UIRoot', canvas, { w: 750, h: 1334 });
@@ -19,11 +21,6 @@ export function createSniperScene(): Scene {
   const level = new Node('Level');
   scene.addChild(level);
   level.addComponent(BattleLevel);
-  const camCtor = findComponentCtor('FPSCameraController');
-  if (camCtor) {
-    const cam = new Node('FPSCameraController');
-    scene.addChild(cam);
-    cam.addComponent(camCtor);
-  }
+  addGunCamera(scene);
   return scene;
 }
