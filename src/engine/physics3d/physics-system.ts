@@ -325,6 +325,10 @@ export class PhysicsSystem {
   private readonly _from = new CANNON.Vec3();
   private readonly _to = new CANNON.Vec3();
   private _hits = new Map<Collider, PhysicsRayResult>();
+  /** Set while a closest-hit query runs: hits go straight into it, no per-collider records. */
+  private _closest: PhysicsRayResult | null = null;
+  private _closestFound = false;
+  private readonly _sphereCentre = new CANNON.Vec3();
   private _filter: CastFilter = { mask: ALL, maxDistance: 0, queryTrigger: true };
 
   constructor() {
@@ -473,7 +477,9 @@ export class PhysicsSystem {
       sb.syncFromNode();
     }
     // Bodies that lost their last shape are out of the world but may need a rebuild later.
-    for (const sb of this._bodies.values()) if (!sb.inWorld && sb.shapesDirty) sb.rebuildShapes();
+    if (this._bodies.size > this._inWorld.size) {
+      for (const sb of this._bodies.values()) if (!sb.inWorld && sb.shapesDirty) sb.rebuildShapes();
+    }
   }
 
   syncPhysicsToScene(): void {
@@ -607,12 +613,14 @@ export class PhysicsSystem {
   /** The nearest hit into `raycastClosestResult`. */
   raycastClosest(worldRay: Ray, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
     this.syncSceneToPhysics();
-    this._hits.clear();
-    this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
-    let best: PhysicsRayResult | null = null;
-    for (const r of this._hits.values()) if (!best || r.distance < best.distance) best = r;
-    if (best) this.raycastClosestResult._assign(best.collider, best.distance, best.hitPoint, best.hitNormal);
-    return best !== null;
+    this._closest = this.raycastClosestResult;
+    this._closestFound = false;
+    try {
+      this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
+    } finally {
+      this._closest = null;
+    }
+    return this._closestFound;
   }
 
   /**
@@ -683,13 +691,21 @@ export class PhysicsSystem {
     const c = (r.shape as any)?.__collider as Collider | undefined;
     if (!c || !c._registered) return;
     if (!this._filter.queryTrigger && c.isTrigger) return;
-    if (((c.node ? this._bodies.get(c.node)?.group ?? 0 : 0) & this._filter.mask) === 0) return;
+    // The body carries its node's group (see `applyFilter`).
+    if (((r.body?.collisionFilterGroup ?? 0) & this._filter.mask) === 0) return;
     let dist = r.distance;
     let point: IVec3Like = r.hitPointWorld;
     let normal: IVec3Like = r.hitNormalWorld;
     if (r.shape instanceof CANNON.Sphere) {
       const fixed = this._tangentFix(r);
       if (fixed) ({ dist, point, normal } = fixed);
+    }
+    const closest = this._closest;
+    if (closest) {
+      if (this._closestFound && closest.distance <= dist) return;
+      closest._assign(c, dist, point, normal);
+      this._closestFound = true;
+      return;
     }
     const prev = this._hits.get(c);
     if (prev && prev.distance <= dist) return;
@@ -704,7 +720,8 @@ export class PhysicsSystem {
     const sphere = r.shape as CANNON.Sphere, body = r.body;
     if (!body) return null;
     const i = body.shapes.indexOf(sphere);
-    const center = body.quaternion.vmult(body.shapeOffsets[i]).vadd(body.position);
+    const center = body.quaternion.vmult(body.shapeOffsets[i], this._sphereCentre);
+    center.vadd(body.position, center);
     const off = r.hitPointWorld.distanceTo(center) - sphere.radius;
     if (Math.abs(off) <= 1e-6 * Math.max(1, sphere.radius)) return null;
     const dir = this._to.vsub(this._from);
