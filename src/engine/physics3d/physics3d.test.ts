@@ -358,7 +358,7 @@ describe('bodies moved by game code and triggers of non-dynamic bodies', () => {
 describe('closest-hit queries', () => {
   it('raycastClosest gives the first record of raycast for rays through boxes, spheres and capsules, with or without triggers', () => {
     const { scene, ps } = world();
-    const kinds = [BoxCollider, SphereCollider, CapsuleCollider] as const;
+    const kinds: (new () => Collider)[] = [BoxCollider, SphereCollider, CapsuleCollider];
     for (let i = 0; i < 30; i++) {
       add(scene, `c${i}`, [((i * 7) % 11) - 5, ((i * 3) % 5) - 2, -3 - i], kinds[i % 3], (c) => { if (i % 4 === 0) c.isTrigger = true; });
     }
