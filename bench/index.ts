@@ -6,6 +6,9 @@ import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchDraw2d } from './browser';
+import { benchGoods } from './goods';
+import { benchSandblock } from './sandblock';
+import { benchSniperNormalShot } from './sniper';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -13,6 +16,9 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
+  { name: 'goods sorting: frame and drop', run: benchGoods },
+  { name: 'sand-block board', run: benchSandblock },
+  { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
 ];
 
 for (const b of benches) {

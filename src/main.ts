@@ -5,6 +5,7 @@
 import { Color, director, Label, Node, registerPicture, Scene, Sprite, SpriteFrame, UITransform } from './engine';
 import { bootBrowser } from './engine/browser/host';
 import { registerBuildScenes } from './scenes';
+import { registerBuildLevels } from './levels';
 import { RemoteData } from './shell/ads/RemoteData';
 import { STAND_IN_AD_UNITS } from './ad-units';
 
@@ -42,6 +43,7 @@ function buildBootScene(): Scene {
 
 RemoteData.configure(STAND_IN_AD_UNITS);
 registerBuildScenes();
+registerBuildLevels();
 if (!director.hasScene('Boot')) director.registerScene('Boot', buildBootScene);
 
 void bootBrowser({

@@ -11,6 +11,9 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice1: () => import('./shell/start/scene-advice1').then((m) => m.createAdvice1Scene()),
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
+  remove: () => import('./minigames/goods/scene').then((m) => m.createRemoveScene()),
+  HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
+  Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
   scene: () => import('./shooter/scene').then((m) => m.createSniperScene()),
 };
 

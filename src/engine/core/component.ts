@@ -70,7 +70,7 @@ export class Component {
     getScheduler().schedule(this, callback, Math.max(0, interval), repeat, Math.max(0, delay), !this.__enabledInHier);
   }
 
-  /** Calls `callback` once after `delay` seconds; 0 means the next frame. */
+  /** Calls `callback` once after `delay` seconds; 0 means the next frame (from `update` too). */
   scheduleOnce(callback: (dt: number) => void, delay = 0): void {
     this.schedule(callback, 0, 0, delay);
   }

@@ -49,6 +49,30 @@ describe('node transforms', () => {
     expect(Quat.equals(n.rotation, Quat.fromEuler(new Quat(), 0, 0, 30))).toBe(true);
   });
 
+  it.each([[[0, 10, 0]], [[0, -10, 0]]])('lookAt straight up or down at %o turns the node there', (target) => {
+    const n = new Node('eye');
+    n.lookAt(new Vec3(target[0], target[1], target[2]));
+    close(n.forward, [0, Math.sign(target[1]), 0]);
+  });
+
+  it('setParent keeping the world pose under a parent scaled to 0 keeps the child where it was once the parent grows', () => {
+    createTestGame();
+    const root = new Scene('S');
+    const panel = new Node('panel');
+    root.addChild(panel);
+    panel.setPosition(100, 200, 0);
+    panel.setScale(0, 0, 1); // opening tween not started yet
+    const child = new Node('child');
+    root.addChild(child);
+    child.setPosition(130, 260, 0);
+    child.setScale(2, 2, 1);
+    child.setParent(panel, true);
+    expect(Number.isFinite(child.position.x)).toBe(true);
+    panel.setScale(1, 1, 1);
+    close(child.worldPosition, [130, 260, 0]);
+    close(child.worldScale, [2, 2, 1]);
+  });
+
   it('tree operations: sibling index, paths, component lookup by class and by name', () => {
     createTestGame();
     class EnemyAI extends Component {}

@@ -51,6 +51,7 @@ export const Layers = {
 const tmpQ = new Quat();
 const tmpV = new Vec3();
 const tmpM = new Mat4();
+const tmpS = new Vec3();
 
 type CompArg<T extends Component> = ComponentCtor<T> | string;
 
@@ -437,8 +438,7 @@ export class Node extends EventTarget {
   setWorldPosition(x: number | Readonly<Vec3>, y?: number, z?: number): void {
     const target = typeof x === 'number' ? tmpV.set(x, y ?? 0, z ?? 0) : tmpV.set(x.x, x.y, x.z ?? 0);
     if (this._parent) {
-      Mat4.invert(tmpM, this._parent.worldMatrix);
-      Vec3.transformMat4(this._lpos, target, tmpM);
+      Vec3.transformMat4(this._lpos, target, this._parentInverse(tmpM));
     } else {
       this._lpos.set(target);
     }
@@ -489,7 +489,8 @@ export class Node extends EventTarget {
     const s = typeof x === 'number' ? new Vec3(x, y ?? x, z ?? x) : new Vec3(x.x, x.y, x.z);
     if (this._parent) {
       const ps = this._parent.worldScale;
-      this._lscale.set(ps.x ? s.x / ps.x : 0, ps.y ? s.y / ps.y : 0, ps.z ? s.z / ps.z : 0);
+      // An axis the parent squashes to 0 keeps the asked scale, as if the parent were at 1 there.
+      this._lscale.set(ps.x ? s.x / ps.x : s.x, ps.y ? s.y / ps.y : s.y, ps.z ? s.z / ps.z : s.z);
     } else this._lscale.set(s);
     this._invalidate();
   }
@@ -544,6 +545,21 @@ export class Node extends EventTarget {
   inverseTransformPoint(out: Vec3, p: Readonly<Vec3>): Vec3 {
     Mat4.invert(tmpM, this.worldMatrix);
     return Vec3.transformMat4(out, p, tmpM);
+  }
+
+  /**
+   * The inverse of the parent's world matrix. A parent scaled to 0 on some axis (a panel
+   * before its opening tween) has none: its axes at 0 count as 1, so a child placed under
+   * it keeps the pose it asked for once the parent grows to full size.
+   */
+  private _parentInverse(out: Mat4): Mat4 {
+    const p = this._parent!;
+    const m = p.worldMatrix;
+    if (Math.abs(Mat4.determinant(m)) > 1e-24) return Mat4.invert(out, m);
+    const s = p.worldScale;
+    tmpS.set(s.x || 1, s.y || 1, s.z || 1);
+    Mat4.fromRTS(out, p.worldRotation, p.worldPosition, tmpS);
+    return Mat4.invert(out, out);
   }
 
   /** @internal */

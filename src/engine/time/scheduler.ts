@@ -6,7 +6,9 @@
  *   otherwise `interval` seconds after (an interval of 0 means every frame);
  * - then it fires every `interval` seconds, `repeat` more times
  *   (`repeat = 0` fires once, `REPEAT_FOREVER` never stops);
- * - nothing fires synchronously: a zero wait fires on the next `update`;
+ * - nothing fires synchronously: a zero wait fires on the next `update`, and one scheduled
+ *   during a frame, before that frame's `update` (from a component's `update`), fires in
+ *   the next frame's (the engine marks a frame's start with `beginFrame`);
  * - an interval shorter than a frame fires several times in one update so
  *   that the count follows elapsed / interval.
  */
@@ -58,6 +60,13 @@ export class Scheduler {
   private updating = false;
   private serial = 0;
   private dirty = false;
+  /** Between `beginFrame` and this frame's `update`: entries made now wait a frame. */
+  private framePending = false;
+
+  /** The engine's frame has begun; entries scheduled before its `update` wait for the next one. */
+  beginFrame(): void {
+    this.framePending = true;
+  }
 
   schedule(
     target: object,
@@ -94,7 +103,7 @@ export class Scheduler {
     entry.wait = dl > 0 ? dl : iv;
     entry.elapsed = 0;
     entry.paused = paused || rec.paused;
-    entry.addedIn = this.updating ? this.serial : -1;
+    entry.addedIn = this.updating ? this.serial : this.framePending ? this.serial + 1 : -1;
   }
 
   /** Fire `callback` once, `delay` seconds from now (0: on the next update). */
@@ -142,6 +151,7 @@ export class Scheduler {
   update(dt: number): void {
     if (!Number.isFinite(dt) || dt < 0) dt = 0;
     const serial = ++this.serial;
+    this.framePending = false;
     const wasUpdating = this.updating;
     this.updating = true;
     try {

@@ -1,6 +1,7 @@
 /**
  * Global timers on the engine clock. They outlive scenes and fire from
- * `timers.update()`, which the engine calls once per frame after the clock moved.
+ * `timers.update()`, which the engine calls once per frame, after the component
+ * schedules (while the game is paused too).
  */
 import { clock } from './clock';
 import { guardedCall } from '../sys/guard';
