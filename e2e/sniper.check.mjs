@@ -100,6 +100,18 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tap(page, start);
   await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub');
   await frames(page, 3);
+  // the hub's first load carries no three.js and no cannon-es: those come with the sniper scene
+  const heavy = await page.evaluate(async () => {
+    const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
+    const found = [];
+    for (const url of scripts) {
+      const code = await (await window.fetch(url)).text();
+      if (/MeshLambertMaterial|BufferGeometry/.test(code)) found.push(`three.js in ${url}`);
+      if (/ConeTwistConstraint|SAPBroadphase/.test(code)) found.push(`cannon-es in ${url}`);
+    }
+    return { scripts: scripts.length, found };
+  });
+  if (heavy.found.length) throw new Error(`the hub's first load holds ${heavy.found.join(', ')}`);
   await tap(page, 'Canvas/LevelSelect/PageView/content/Page0/Vexmo');
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the sniper menu');
   await frames(page, 10);
@@ -144,6 +156,6 @@ export default async ({ page, baseUrl, shot, log }) => {
   if (!(coins > 100)) throw new Error(`the win paid nothing: ${coins} coins`);
   await tap(page, `${UI}/MainPanel/retrun`);
   await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub again');
-  log(`hub -> menu -> level 1 (${count} aliens, tutorial ${tutorial}) -> win (${coins} coins) -> menu -> hub`);
+  log(`hub (${heavy.scripts} scripts, no 3-D or physics) -> menu -> level 1 (${count} aliens, tutorial ${tutorial}) -> win (${coins} coins) -> menu -> hub`);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 };
