@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => {
       draw2d: page('bench/pages/draw2d.html'),
       blank: page('bench/pages/blank-pixi.html'),
       candy: page('e2e/fixtures/candy.html'),
+      sniperFrame: page('bench/pages/sniper.html'),
     }
     : { main: page('index.html') };
   return {

@@ -8,7 +8,8 @@ import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
 import { benchSandblock } from './sandblock';
-import { benchDraw2d, benchFirstLoad } from './browser';
+import { benchDraw2d, benchFirstLoad, benchSniperFrame } from './browser';
+import { benchSniperNormalShot } from './sniper';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -20,6 +21,8 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
+  { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
 ];
 
 for (const b of benches) {

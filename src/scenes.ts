@@ -14,6 +14,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   remove: () => import('./minigames/goods/scene').then((m) => m.createRemoveScene()),
   HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
   Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
+  scene: () => import('./shooter/scene').then((m) => m.createSniperScene()),
 };
 
 /** Registers every scene of the build with the director. */

@@ -5,6 +5,7 @@
  */
 import { assetManager, Color, Node, Prefab, resources } from '../../engine';
 import { Camera, ParticleSystem } from '../../engine/render3d';
+import { FPSCameraController } from '../FPSCameraController';
 import { ENV_LOOKS, buildEnvironment } from './environments';
 import { GUN_LOOKS, buildGun } from './guns';
 import { LEVEL_COUNT, buildLayout, planLevel } from './layouts';
@@ -56,6 +57,29 @@ export function buildHitEffect(parent: Node): ParticleSystem {
   ps.capacity = 20;
   ps.startColor = new Color(255, 220, 120, 255);
   return ps;
+}
+
+/**
+ * The scene node "FPSCameraController" with the gun camera, its hit effect, its intel camera
+ * (hidden; it draws over the top half of the screen while the intel view is open) and the
+ * slow-bullet prefab.
+ */
+export function addGunCamera(parent: Node): FPSCameraController {
+  const root = node(parent, 'FPSCameraController');
+  const fps = root.addComponent(FPSCameraController);
+  fps.particle = buildHitEffect(root);
+  const intel = node(root, 'QingBaoCamera');
+  const cam = intel.addComponent(Camera);
+  cam.fov = 30;
+  cam.near = 0.05;
+  cam.far = 3000;
+  cam.priority = 5;
+  cam.rect.set(0.08, 0.5, 0.84, 0.34);
+  cam.clearColor = new Color(150, 190, 230, 255);
+  intel.active = false;
+  fps.qingBao = cam;
+  fps.lastBulletPrefab = LastBulletPrefab;
+  return fps;
 }
 
 /** Registers every prefab once; later calls find them in place. */
