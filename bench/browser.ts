@@ -33,7 +33,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function benchDraw2d(): Promise<void> {
+/** Builds the site, serves it and opens `page` in headless Chromium for `use`; a line and no run without Chromium. */
+export async function withBenchPage(pagePath: string, use: (page: import('playwright-core').Page) => Promise<void>): Promise<void> {
   const exe = chromiumPath();
   if (!exe) {
     console.log('skipped: Chromium not found (set CHROMIUM_PATH or install chromium)');
@@ -61,14 +62,38 @@ export async function benchDraw2d(): Promise<void> {
       await new Promise((r) => setTimeout(r, 100));
     }
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${base}/bench/pages/draw2d.html`);
-    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 20000 });
-    await page.evaluate(() => (window as any).__bench.run(60)); // warm-up: textures, text
-    const times: number[] = await page.evaluate(() => (window as any).__bench.run(300));
-    const s = stats(times);
-    console.log(`1000 sprites + 200 labels, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)})`);
+    await page.goto(`${base}/${pagePath}`);
+    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 30000 });
+    await use(page);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
   }
+}
+
+export async function benchDraw2d(): Promise<void> {
+  await withBenchPage('bench/pages/draw2d.html', async (page) => {
+    await page.evaluate(() => (window as any).__bench.run(60)); // warm-up: textures, text
+    const times: number[] = await page.evaluate(() => (window as any).__bench.run(300));
+    const s = stats(times);
+    console.log(`1000 sprites + 200 labels, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)})`);
+  });
+}
+
+/** One frame of a running sniper level (10 aliens, two falling ragdolls), beside an empty scene's frame. */
+export async function benchSniperFrame(): Promise<void> {
+  await withBenchPage('bench/pages/sniper.html', async (page) => {
+    const run = (frames: number, render: boolean): Promise<number[]> =>
+      page.evaluate(([f, r]) => (window as any).__bench.run(f, r), [frames, render] as const);
+    const aliens: number = await page.evaluate(() => (window as any).__bench.aliens);
+    await page.evaluate(() => (window as any).__bench.fell());
+    await run(30, true); // warm-up
+    const script = stats(await run(120, false));
+    await page.evaluate(() => (window as any).__bench.fell());
+    const whole = stats(await run(120, true));
+    const empty = stats(await page.evaluate(() => (window as any).__bench.empty(240)));
+    console.log(`level of ${aliens} aliens, 2 falling: script per frame median ${fmt(script.median)} (${share(script.median)}), p95 ${fmt(script.p95)}`);
+    console.log(`  whole frame with drawing (software WebGL): median ${fmt(whole.median)}, p95 ${fmt(whole.p95)}`);
+    console.log(`  reference, an empty scene's frame on the same host: median ${fmt(empty.median)}, p95 ${fmt(empty.p95)}`);
+  });
 }

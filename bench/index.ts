@@ -5,7 +5,7 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
-import { benchDraw2d } from './browser';
+import { benchDraw2d, benchSniperFrame } from './browser';
 import { benchGoods } from './goods';
 import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
@@ -19,6 +19,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'goods sorting: frame and drop', run: benchGoods },
   { name: 'sand-block board', run: benchSandblock },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
+  { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
 ];
 
 for (const b of benches) {

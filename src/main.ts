@@ -4,6 +4,7 @@
  */
 import { Color, director, Label, Node, registerPicture, Scene, Sprite, SpriteFrame, UITransform } from './engine';
 import { bootBrowser } from './engine/browser/host';
+import { render3dScene } from './engine/render3d/scene-registry';
 import { registerBuildScenes } from './scenes';
 import { registerBuildLevels } from './levels';
 import { RemoteData } from './shell/ads/RemoteData';
@@ -49,8 +50,13 @@ if (!director.hasScene('Boot')) director.registerScene('Boot', buildBootScene);
 void bootBrowser({
   container: '#game',
   firstScene: director.hasScene('Advice1') ? 'Advice1' : 'Boot',
-}).then(async (host) => {
-  // three.js comes in its own chunk, so the splash does not wait for it.
-  const { attachRenderer3d } = await import('./engine/browser/renderer3d');
-  attachRenderer3d(host);
+}).then((host) => {
+  // three.js comes in its own chunk, fetched when the first 3-D camera is enabled, so
+  // neither the splash nor the hub waits for it or carries it.
+  let asked = false;
+  host.onRender.push(() => {
+    if (asked || render3dScene.cameras.size === 0) return;
+    asked = true;
+    void import('./engine/browser/renderer3d').then(({ attachRenderer3d }) => attachRenderer3d(host));
+  });
 });
