@@ -8,6 +8,8 @@ import { PLAYER_DATA_KEY } from './PlayerData';
 import type { Ragdoll } from './Ragdoll';
 import { UIManager } from './UIManager';
 import './scene';
+// The hub's scene, loaded up front so the way back launches within a frame.
+import '../shell/hub/scene-selectpass';
 
 export type SniperGame = Awaited<ReturnType<typeof sniperGame>>;
 

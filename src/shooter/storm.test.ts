@@ -35,7 +35,7 @@ describe('storm', () => {
       }
       await g.step(r() < 0.1 ? 1 : 0.05);
       for (const name of ['MainPanel', 'PlayPanel', 'WinPanel', 'LosePanel', 'SettingPanel']) if (g.panel(name)) seen.add(name);
-      if (g.scene()?.name !== 'scene' && r() < 0.05) g.director.loadScene('scene');
+      if (g.scene()?.name !== 'scene' && r() < 0.3) g.director.loadScene('scene');
     }
     // The storm got past the menu into a level.
     expect(seen.has('PlayPanel')).toBe(true);

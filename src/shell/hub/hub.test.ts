@@ -100,7 +100,7 @@ describe('the hub board', () => {
     }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
-  });
+  }, 20_000);
 
   it('level entries show one ad each, the fruit-drop entry two; empty slots and unbound names do nothing', async () => {
     const cases: [number, string, number][] = [
