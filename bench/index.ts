@@ -10,6 +10,8 @@ import { benchCandy } from './candy';
 import { benchSandblock } from './sandblock';
 import { benchDraw2d, benchFirstLoad, benchSniperFrame } from './browser';
 import { benchSniperNormalShot } from './sniper';
+import { benchDraw2d } from './browser';
+import { benchWaterSortPour } from './watersort';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -23,6 +25,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'first load in Chromium', run: benchFirstLoad },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
+  { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
 ];
 
 for (const b of benches) {
