@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { s_pixelContainer } from './board/s_pixelContainer';
 import { Game } from './model/Game';
-import { findActive, labelText, openSandScene, startGame, tapName, toStartPanel } from './testkit';
+import { findActive, labelText, openSandScene, startGame, toStartPanel } from './testkit';
 
 describe('sand scene start-up', () => {
   it('shows the loading panel, then the start panel, and starts a game whose piece falls', async () => {

@@ -66,6 +66,8 @@ export class s_pixelContainer extends Component implements SandBoard {
   texWidth = MAP_W;
   texHeight = MAP_H;
   curPlayParticleKeyIndex = 0;
+  /** The model the board drives. */
+  readonly game = Game;
   /** Whether the tick runs (after the game has started). */
   running = false;
   private lastTickTime = 0;
@@ -243,6 +245,7 @@ export class s_pixelContainer extends Component implements SandBoard {
       if (!e || !sprite) return;
       sprite.spriteFrame = e.shapeContent.stateList[e.shapeState].preImg;
       sprite.color = e.pixelColor.color;
+      node.active = !!sprite.spriteFrame;
     });
   }
 
@@ -252,6 +255,7 @@ export class s_pixelContainer extends Component implements SandBoard {
     if (!h || !sprite) return;
     sprite.spriteFrame = h.shapeContent.stateList[h.shapeState].preImg;
     sprite.color = h.pixelColor.color;
+    this.holdShapeImg!.active = !!sprite.spriteFrame;
   }
 
   OnScoreUpdate(score: number): void {

@@ -1,6 +1,6 @@
 /** The panel prefabs of the "panels" bundle: layouts drawn in code, handlers bound by name. */
 import {
-  BlockInputEvents, Button, EventHandler, Label, Layout, Mask, Node, Prefab, ProgressBar, RichText, ScrollView, Sprite,
+  BlockInputEvents, Button, EventHandler, Layout, Mask, Node, Prefab, ProgressBar, RichText, ScrollView, Sprite,
   Toggle, UITransform, type Bundle,
 } from '../../engine';
 import { button, frameOf, label, picture, rgb, sprite, uiNode, type Box } from '../../shell/kit/scene-kit';
@@ -214,11 +214,15 @@ function buildGame(): Node {
   const pre0 = pic(node, 'pre0', SLOT, { x: 170, y: 370, w: 110, h: 110 });
   const pre1 = pic(node, 'pre1', SLOT, { x: 300, y: 370, w: 90, h: 90 });
   board.preShapeImgList = [pre0, pre1].map((p) => pic(p, 'img', null, { w: p.getComponent(UITransform)!.width - 20, h: p.getComponent(UITransform)!.height - 20 }));
-  for (const n of board.preShapeImgList) n.addComponent(Sprite).sizeMode = Sprite.SizeMode.CUSTOM;
+  for (const n of board.preShapeImgList) {
+    n.addComponent(Sprite).sizeMode = Sprite.SizeMode.CUSTOM;
+    n.active = false;
+  }
   label(node, 'holdTitle', '暂存', { x: 232, y: 275, w: 200, h: 40, size: 28, color: WHITE });
   const hold = btn(node, 'holdBtn', '', { x: 232, y: 190, w: 110, h: 110 }, onBoard('OnHoldBtnClick'), SLOT);
   board.holdShapeImg = pic(hold.node, 'img', null, { w: 90, h: 90 });
   board.holdShapeImg.addComponent(Sprite).sizeMode = Sprite.SizeMode.CUSTOM;
+  board.holdShapeImg.active = false;
   label(node, 'propsTitle', '道具', { x: 232, y: 95, w: 200, h: 40, size: 28, color: WHITE });
   board.propsNodes = [[170, 20], [300, 20], [170, -110], [300, -110]].map(([x, y], i) => propsSlot(node, i, x, y, boardNode));
 
