@@ -181,7 +181,8 @@ export class s_pixelContainer extends Component implements SandBoard {
         if (this.isVirtualDownClick) Game.PixelInputHandle(HandleType.MoveDown);
         const p = Game.curProps as s_baseProps | null;
         if (p) {
-          if (Game.dirtySandDataModelDict.size > 0 && p.IsNeedUpdate) p.UpdateProps();
+          // the aim follows the finger whenever it reaches another cell, moving sand or not
+          if (p.IsNeedUpdate) p.UpdateProps();
           if (p.IsHandleUse) p.HandleUse();
         }
       }
