@@ -141,7 +141,7 @@ describe('pause and game over', () => {
     const y = piece().mapPos.y;
     await g.step(1);
     expect(piece().mapPos.y).toBe(y);
-    tapName(g, 'Mask');
+    g.tapAt(20, 20);
     await g.step(0.3);
     expect(Game.IsGamePause).toBe(false);
     expect(piece().mapPos.y).toBeLessThan(y);
