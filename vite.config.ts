@@ -17,6 +17,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         widgets: resolve(import.meta.dirname, 'e2e/fixtures/widgets.html'),
         draw2d: resolve(import.meta.dirname, 'bench/pages/draw2d.html'),
+        sandblock: resolve(import.meta.dirname, 'bench/pages/sandblock.html'),
         scene3d: resolve(import.meta.dirname, 'e2e/fixtures/scene3d.html'),
       },
     },

@@ -33,7 +33,10 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function benchDraw2d(): Promise<void> {
+type BenchPage = import('playwright-core').Page;
+
+/** Builds the site, serves it, opens `pagePath` in headless Chromium and hands the page to `fn`. */
+async function withBenchPage(pagePath: string, fn: (page: BenchPage) => Promise<void>): Promise<void> {
   const exe = chromiumPath();
   if (!exe) {
     console.log('skipped: Chromium not found (set CHROMIUM_PATH or install chromium)');
@@ -61,14 +64,31 @@ export async function benchDraw2d(): Promise<void> {
       await new Promise((r) => setTimeout(r, 100));
     }
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${base}/bench/pages/draw2d.html`);
+    await page.goto(`${base}/${pagePath}`);
     await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 20000 });
-    await page.evaluate(() => (window as any).__bench.run(60)); // warm-up: textures, text
-    const times: number[] = await page.evaluate(() => (window as any).__bench.run(300));
-    const s = stats(times);
-    console.log(`1000 sprites + 200 labels, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)})`);
+    await fn(page);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
   }
+}
+
+export async function benchDraw2d(): Promise<void> {
+  await withBenchPage('bench/pages/draw2d.html', async (page) => {
+    await page.evaluate(() => (window as any).__bench.run(60)); // warm-up: textures, text
+    const times: number[] = await page.evaluate(() => (window as any).__bench.run(300));
+    const s = stats(times);
+    console.log(`1000 sprites + 200 labels, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)})`);
+  });
+}
+
+/** The sand board running in Chromium: a board two-thirds full, with a clear sweeping through it. */
+export async function benchSandBoard(): Promise<void> {
+  await withBenchPage('bench/pages/sandblock.html', async (page) => {
+    await page.evaluate(() => (window as any).__bench.run(30));
+    const times: number[] = await page.evaluate(() => (window as any).__bench.run(600));
+    const grains: number = await page.evaluate(() => (window as any).__bench.grains());
+    const s = stats(times);
+    console.log(`sand board with ${grains} grains, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)}), max ${fmt(s.max)}`);
+  });
 }

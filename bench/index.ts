@@ -5,7 +5,7 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
-import { benchDraw2d } from './browser';
+import { benchDraw2d, benchSandBoard } from './browser';
 import { benchSandblock } from './sandblock';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
@@ -15,6 +15,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
   { name: 'sand-block board', run: benchSandblock },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
 ];
 
 for (const b of benches) {
