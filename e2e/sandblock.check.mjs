@@ -81,6 +81,29 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitNode(page, 'BtnStart', 10000);
   await shot('sandblock-start');
 
+  // the props box: one bomb for a video (granted at once on the web), chosen for the board
+  await tap(page, 'propsBtn');
+  await waitNode(page, 'propsBoxPanel');
+  /** Page centre of catalogue cell i. */
+  const cell = (i) => page.evaluate((k) => {
+    const walk = (node) => (node.name === 'content' && node.activeInHierarchy && node.children.length === 12 ? node : node.children.map(walk).find(Boolean) ?? null);
+    const r = window.__game.host.nodeScreenRect(walk(window.__game.director.getScene()).children[k]);
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, i);
+  let pt = await cell(1);
+  await page.mouse.click(pt.x, pt.y);
+  await waitNode(page, 'btnGet');
+  await tap(page, 'btnGet');
+  await page.waitForTimeout(400);
+  pt = await cell(1);
+  await page.mouse.click(pt.x, pt.y);
+  await waitNode(page, 'btnChoose');
+  await tap(page, 'btnChoose');
+  await page.waitForTimeout(400);
+  await shot('sandblock-propsbox');
+  await tap(page, 'closeBtn');
+  await page.waitForTimeout(300);
+
   // a game: pieces by keys
   await tap(page, 'BtnStart');
   await waitNode(page, 'board');

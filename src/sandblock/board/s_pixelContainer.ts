@@ -29,7 +29,7 @@ export const propsPrefabPath = (n: number): string => `/gamePanel/prefabs/props$
 const TICK = 1 / 60;
 
 /** Packed pixel values of colours, by colour object. */
-const packed = new Map<Readonly<Color>, number>();
+const packed = new WeakMap<Readonly<Color>, number>();
 function pixelOf(c: Readonly<Color>): number {
   let v = packed.get(c);
   if (v === undefined) {
