@@ -22,6 +22,11 @@ export class AppMgr {
     AppMgr.ins = null;
   }
 
+  /** False once a fresh engine has replaced this manager: a start-up still under way stops. */
+  private get live(): boolean {
+    return AppMgr.ins === this;
+  }
+
   initConfig(): void {
     GameMgr.getIns().CONFIG = new SandTetrisConfig();
   }
@@ -31,6 +36,7 @@ export class AppMgr {
     const mgr = GameMgr.getIns();
     mgr.init(starter);
     mgr.BUNDLE_PANEL = await ResLoader.getIns().loadBundle(mgr.CONFIG.BUNDLE_PANEL_NAME);
+    if (!this.live) return;
     this.later(100, () => {
       mgr.openPanel(enumPanel.loadingPanel).catch(() => L.error('加载面板打开失败'));
     });
@@ -39,8 +45,10 @@ export class AppMgr {
   async loadPreRes(): Promise<void> {
     this.updateLoadProgress(10);
     await this.preloadResources();
+    if (!this.live) return;
     this.updateLoadProgress(50);
     await ManagerVars.init();
+    if (!this.live) return;
     this.updateLoadProgress(100);
     this.later(1000, () => {
       const mgr = GameMgr.getIns();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Button, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
+import { Button, director, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
 import { AudioManager } from '../audio/AudioManager';
 import { LEVEL_LOOP, LevelGameCtl } from './LevelGameCtl';
 import { LevelResult } from './LevelResult';
@@ -9,6 +9,7 @@ import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { Tool } from '../ads/Tool';
+import { BUILD_SCENES } from '../../scenes';
 
 /** A small hosted level: a root that carries `ReturnHomeBtn` and a back button bound to `PrefabReturnHome`. */
 function testLevel(name: string): Prefab {
@@ -82,9 +83,17 @@ describe('the hub board', () => {
     ['OnWitchGame', 'WitchGame', 1],
   ] as const)('%s asks for "%s" and shows %i ad; an absent scene leaves the hub usable', async (handler, scene, ads) => {
     const g = await openHub();
+    // a scene in the build: its module is loaded first, so the switch below takes frames, not file reads
+    if (director.hasScene(scene)) await BUILD_SCENES[scene]();
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (director.hasScene(scene)) {
+      // a game that is in the build opens; its start-up is let settle
+      await g.step(2);
+      expect(g.scene()?.name).toBe(scene);
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
   });
