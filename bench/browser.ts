@@ -177,3 +177,13 @@ export async function benchSniperFrame(): Promise<void> {
     console.log(`  reference, an empty scene's frame on the same host: median ${fmt(empty.median)}, p95 ${fmt(empty.p95)}`);
   });
 }
+
+export async function benchSandBoard(): Promise<void> {
+  await withBenchPage('bench/pages/sandblock.html', async (page) => {
+    await page.evaluate(() => (window as any).__bench.run(30));
+    const times: number[] = await page.evaluate(() => (window as any).__bench.run(600));
+    const grains: number = await page.evaluate(() => (window as any).__bench.grains());
+    const s = stats(times);
+    console.log(`sand board with ${grains} grains, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)}), max ${fmt(s.max)}`);
+  });
+}

@@ -7,10 +7,9 @@ import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
+import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from './browser';
 import { benchSandblock } from './sandblock';
-import { benchDraw2d, benchFirstLoad, benchSniperFrame } from './browser';
 import { benchSniperNormalShot } from './sniper';
-import { benchDraw2d } from './browser';
 import { benchWaterSortPour } from './watersort';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
@@ -26,6 +25,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
 ];
 
 for (const b of benches) {

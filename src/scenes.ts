@@ -17,6 +17,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   scene: () => import('./shooter/scene').then((m) => m.createSniperScene()),
   DsGame: () => import('./minigames/watersort/scene').then((m) => m.createDsGameScene()),
   editor: () => import('./minigames/watersort/editor/scene-editor').then((m) => m.createEditorScene()),
+  ElsFk: () => import('./sandblock/scene').then((m) => m.createElsFkScene()),
 };
 
 /** Registers every scene of the build with the director. */

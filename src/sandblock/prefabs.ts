@@ -1,5 +1,5 @@
 /** The sand game's bundles: "img_game" pictures, the "prefabs" burst and the "panels" prefabs. */
-import { assetManager, Node, Prefab, SpriteFrame, UITransform, type Picture } from '../engine';
+import { assetManager, Node, Prefab, registerPicture, SpriteFrame, UITransform, type Picture } from '../engine';
 import { CLEAN_PARTICLE_PREFAB, COLOR_HEX, SHAPE_PICTURES, propsIconPath, propsNamePath, PANELS, IMG_GAME, WHITE_PIC } from './ManagerVars';
 import { registerPanelPrefabs } from './panels/prefabs';
 
@@ -48,13 +48,16 @@ export function registerSandBundles(): void {
   const panels = assetManager.registerBundle(PANELS);
   for (let n = 1; n <= 12; n++) {
     const i = n - 1;
-    panels.register(strip(propsIconPath(n)), SpriteFrame, () => frame(propsIconPath(n), {
+    const icon: Picture = {
       kind: 'group',
       children: [
         { kind: 'roundRect', fill: i >= 5 && i <= 9 ? COLOR_HEX[[4, 1, 3, 0, 2][i - 5]] : '#fff3d6', stroke: '#8a5a20', strokeWidth: 6, radius: 0.25 },
         { kind: 'emoji', emoji: PROPS_EMOJI[i], box: [0.15, 0.15, 0.7, 0.7] },
       ],
-    }, 120, 120));
+    };
+    // also by path, for the prop prefabs' own pictures
+    registerPicture(strip(propsIconPath(n)), icon, 120, 120);
+    panels.register(strip(propsIconPath(n)), SpriteFrame, () => frame(propsIconPath(n), icon, 120, 120));
     panels.register(strip(propsNamePath(n)), SpriteFrame, () => frame(propsNamePath(n),
       { kind: 'text', text: PROPS_NAMES[i], fill: '#5a3410', bold: true }, 200, 50));
   }

@@ -276,6 +276,12 @@ export class s_game {
     this.lastForceUpdateSandList.clear();
   }
 
+  /** Fills rows 0 to 59 of every column with the first colour. */
+  TestGenSand(): void {
+    const color = ManagerVars.PixelColorList[0];
+    for (let x = 0; x < MAP_W; x++) for (let y = 0; y < 60; y++) this.AddColSand(new s_sandPixelDataModel(new Vec2(x, y), color, false));
+  }
+
   /** Number of grains in the grid. */
   countGrains(): number {
     let n = 0;
