@@ -12,6 +12,7 @@ const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Prefab): LevelLoader =>
 export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
   HcCEO: lazy(() => import('./levels/merge/prefabs'), (m) => m.HcCEOPrefab),
   Hc985: lazy(() => import('./levels/merge/prefabs'), (m) => m.Hc985Prefab),
+  ZhenHuan: lazy(() => import('./levels/suspect/prefabs'), (m) => m.ZhenHuanPrefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
 };
 
