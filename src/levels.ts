@@ -13,6 +13,7 @@ export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
   HcCEO: lazy(() => import('./levels/merge/prefabs'), (m) => m.HcCEOPrefab),
   Hc985: lazy(() => import('./levels/merge/prefabs'), (m) => m.Hc985Prefab),
   ZhenHuan: lazy(() => import('./levels/suspect/prefabs'), (m) => m.ZhenHuanPrefab),
+  LeftRightChange: lazy(() => import('./levels/outfit/prefabs'), (m) => m.LeftRightChangePrefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
 };
 
