@@ -14,6 +14,7 @@ export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
   Hc985: lazy(() => import('./levels/merge/prefabs'), (m) => m.Hc985Prefab),
   ZhenHuan: lazy(() => import('./levels/suspect/prefabs'), (m) => m.ZhenHuanPrefab),
   LeftRightChange: lazy(() => import('./levels/outfit/prefabs'), (m) => m.LeftRightChangePrefab),
+  PinTu: lazy(() => import('./levels/jigsaw/prefabs'), (m) => m.PinTuPrefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
 };
 
