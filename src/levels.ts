@@ -15,6 +15,7 @@ export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
   ZhenHuan: lazy(() => import('./levels/suspect/prefabs'), (m) => m.ZhenHuanPrefab),
   LeftRightChange: lazy(() => import('./levels/outfit/prefabs'), (m) => m.LeftRightChangePrefab),
   PinTu: lazy(() => import('./levels/jigsaw/prefabs'), (m) => m.PinTuPrefab),
+  RankofMgr: lazy(() => import('./levels/tierlist/prefabs'), (m) => m.RankofMgrPrefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
 };
 

@@ -115,6 +115,7 @@ export async function storm(g: ShellGame, seconds: number, level: Node): Promise
   }
   await g.step(1);
   for (const tip of hubChildren('GameTipsNode')) tip.destroy();
+  await g.frame();
   if (level.isValid && hubChildren('GameOverNode').length === 0) {
     click(g, at(level, 'retrunHome'));
     await g.step(0.2);
