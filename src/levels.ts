@@ -10,6 +10,7 @@ import type { LevelSlot } from './shell/hub/scene-selectpass';
 const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Prefab): LevelLoader => () => load().then(pick);
 
 export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
+  JzhzDw: lazy(() => import('./levels/rhythm/prefabs'), (m) => m.JzhzDwPrefab),
   HcCEO: lazy(() => import('./levels/merge/prefabs'), (m) => m.HcCEOPrefab),
   Hc985: lazy(() => import('./levels/merge/prefabs'), (m) => m.Hc985Prefab),
   ZhenHuan: lazy(() => import('./levels/suspect/prefabs'), (m) => m.ZhenHuanPrefab),

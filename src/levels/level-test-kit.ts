@@ -117,7 +117,7 @@ export async function storm(g: ShellGame, seconds: number, level: Node): Promise
   for (const tip of hubChildren('GameTipsNode')) tip.destroy();
   await g.frame();
   if (level.isValid && hubChildren('GameOverNode').length === 0) {
-    click(g, at(level, 'retrunHome'));
+    click(g, level.getChildByName('retrunHome') ?? at(level, 'btnBack'));
     await g.step(0.2);
     expectHubUsable();
   }
