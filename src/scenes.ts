@@ -11,6 +11,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice1: () => import('./shell/start/scene-advice1').then((m) => m.createAdvice1Scene()),
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
+  MjGame: () => import('./minigames/mahjong/scene').then((m) => m.createMahjongScene()),
   HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
 };
 
