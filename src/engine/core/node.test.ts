@@ -132,3 +132,17 @@ describe('component schedules at 60 Hz', () => {
     expect(n).toBeGreaterThan(before);
   });
 });
+
+describe('Node: components by registered name', () => {
+  it('finds a component by the name it was registered under, as well as by its class name', async () => {
+    const { Component: Base, registerComponent: reg, Node: N } = await import('../index');
+    class Plain extends Base {}
+    reg(Plain, 'GAME.Plain');
+    const n = new N('n');
+    const c = n.addComponent(Plain);
+    expect(n.getComponent('GAME.Plain')).toBe(c);
+    expect(n.getComponent('Plain')).toBe(c);
+    expect(n.getComponent('GAME.Other')).toBeNull();
+    expect(n.getComponentsInChildren('GAME.Plain')).toEqual([c]);
+  });
+});

@@ -580,6 +580,9 @@ export class Node extends EventTarget {
 function matches(c: Component, type: CompArg<Component>): boolean {
   if (c.__destroyed) return false;
   if (typeof type === 'string') {
+    // the registered name first (it survives minification), then the class names up the chain
+    const registered = findComponentCtor(type);
+    if (registered && c instanceof registered) return true;
     let proto = Object.getPrototypeOf(c);
     while (proto && proto !== Object.prototype) {
       if (proto.constructor?.name === type) return true;

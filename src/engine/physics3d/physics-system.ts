@@ -626,9 +626,10 @@ export class PhysicsSystem {
   }
 }
 
+/** A dynamic body that fell asleep (cannon also puts still static bodies to sleep; they do not count). */
 function isAsleep(c: Collider): boolean {
   const b = c._sharedBody?.body;
-  return !!b && b.sleepState === CANNON.Body.SLEEPING;
+  return !!b && b.type === CANNON.Body.DYNAMIC && b.sleepState === CANNON.Body.SLEEPING;
 }
 
 function isTriggerPair(p: Pair): boolean {

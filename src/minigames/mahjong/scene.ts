@@ -4,10 +4,11 @@
  * back button with its exit confirmation, the praise page and the win page.
  */
 import { BlockInputEvents, Color, Node, Prefab, Scene, Vec3 } from '../../engine';
-import { AmbientLight, Camera, DirectionalLight, Material, MeshRenderer, primitives } from '../../engine/render3d';
+import { Camera, Material, MeshRenderer, primitives } from '../../engine/render3d';
 import { BoxCollider } from '../../engine/physics3d';
 import { ReturnHomeBtn } from '../../shell/hub/ReturnHomeBtn';
 import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../../shell/kit/scene-kit';
+import { addSunAndSky } from '../tilematch/lights';
 import { tileBoxMesh } from '../tilematch/Mesh';
 import { TileAtlas } from '../tilematch/TileAtlas';
 import { DUIctl } from './DUIctl';
@@ -81,15 +82,7 @@ export function createMahjongScene(): Scene {
   cam.far = 20;
   cam.clearColor = rgb(34, 52, 88);
 
-  const sun = new Node('Sun');
-  world.addChild(sun);
-  sun.setRotationFromEuler(-35, 20, 0);
-  sun.addComponent(DirectionalLight).illuminance = 70000;
-  const sky = new Node('Sky');
-  world.addChild(sky);
-  const amb = sky.addComponent(AmbientLight);
-  amb.skyColor = rgb(230, 236, 255);
-  amb.groundColor = rgb(80, 70, 90);
+  addSunAndSky(world, [-35, 20, 0], 70000, rgb(230, 236, 255), rgb(80, 70, 90));
 
   // a round stand under the rings and the axis they turn around
   const standMat = new Material('stand');

@@ -6,11 +6,12 @@
 import {
   BlockInputEvents, Color, Component, Label, Layers, Node, Prefab, registerComponent, Scene, UIOpacity, Vec3, type Picture,
 } from '../../engine';
-import { AmbientLight, Camera, DirectionalLight, Material, MeshRenderer, primitives } from '../../engine/render3d';
+import { Camera, Material, MeshRenderer, primitives } from '../../engine/render3d';
 import { BoxCollider, RigidBody } from '../../engine/physics3d';
 import { ReturnHomeBtn } from '../../shell/hub/ReturnHomeBtn';
 import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../../shell/kit/scene-kit';
 import { Cubes } from './Cubes';
+import { addSunAndSky } from './lights';
 import { CubeMesh, TILE_SIZE } from './Mesh';
 import { applyCollisionMatrix, PhysicsGroups } from './ProjectPhysics';
 import { TileAtlas } from './TileAtlas';
@@ -127,16 +128,7 @@ export function createTileMatchScene(): Scene {
   const world = new Node('World');
   scene.addChild(world);
 
-  // lights
-  const sun = new Node('Sun');
-  world.addChild(sun);
-  sun.setRotationFromEuler(-70, -20, 0);
-  sun.addComponent(DirectionalLight).illuminance = 80000;
-  const amb = new Node('Ambient');
-  world.addChild(amb);
-  const ambient = amb.addComponent(AmbientLight);
-  ambient.skyColor = rgb(235, 240, 255);
-  ambient.groundColor = rgb(120, 110, 100);
+  addSunAndSky(world, [-70, -20, 0], 80000, rgb(235, 240, 255), rgb(120, 110, 100));
 
   // the camera rig: the table's camera, the tray's camera (drawn after, over everything) and the background
   const rig = new Node('CameraRig');
