@@ -6,6 +6,7 @@ import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchDraw2d } from './browser';
+import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -13,6 +14,10 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
+  { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
+  { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
+  { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
+  { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
 ];
 
 for (const b of benches) {

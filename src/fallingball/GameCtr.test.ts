@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyCode, Label, timers, type Node } from '../engine';
+import { input, KeyCode, Label, timers, TweenSystem, type Node } from '../engine';
 import { PhysicsSystem, RigidBody } from '../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../engine/testing';
 import { registerBuildScenes } from '../scenes';
@@ -208,6 +208,9 @@ describe('falling ball: physics settings and the way back', () => {
     expect(g.scene()!.name).toBe('SelectPass');
     expect(PrefabPoolUtil.pendingRecoveries).toBe(0);
     expect(timers.count).toBe(timersBefore);
+    expect(PhysicsSystem.instance.bodyCount).toBe(0);
+    expect(TweenSystem.count).toBe(0);
+    expect(input.hasEventListener('keydown') || input.hasEventListener('touch-move')).toBe(false);
     expect(g.storage.getItem('score')).toBeNull();
   });
 });

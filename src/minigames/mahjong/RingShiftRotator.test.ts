@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { input, Vec3, type Node } from '../../engine';
+import { input, TweenSystem, Vec3, type Node } from '../../engine';
+import { PhysicsSystem } from '../../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { registerBuildScenes } from '../../scenes';
 import '../../shell/hub/scene-selectpass';
@@ -243,5 +244,21 @@ describe('ring mahjong: storm', () => {
     await g.step(2);
     expect(rot.isEliminating).toBe(false);
     expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+  });
+});
+
+describe('ring mahjong: the way back', () => {
+  it('leaving during a fall leaves no tile, body, tween or touch listener', async () => {
+    const { g, rot } = await game();
+    alignColumn(rot, 0);
+    await g.step(0.4);
+    expect(rot.isEliminating).toBe(true);
+    g.tap(g.find('Canvas/BackBtn')!);
+    g.tap(g.find('Canvas/ReturnHome/ReturnTip/Panel/ExitBtn')!);
+    await g.step(0.3);
+    expect(g.scene()!.name).toBe('SelectPass');
+    expect(PhysicsSystem.instance.bodyCount).toBe(0);
+    expect(TweenSystem.count).toBe(0);
+    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) expect(input.hasEventListener(t)).toBe(false);
   });
 });

@@ -61,6 +61,8 @@ export const TilePrefab = new Prefab('cube', () => {
   mr.sharedMaterial = mat('tile', rgb(255, 255, 255));
   const rb = n.addComponent(RigidBody);
   rb.mass = 1;
+  // a heap of tiles jitters a little; tiles this slow count as resting and sleep
+  rb.sleepThreshold = 0.3;
   rb.setGroup(PhysicsGroups.cube);
   const col = n.addComponent(BoxCollider);
   col.setGroup(PhysicsGroups.cube);
@@ -157,7 +159,7 @@ export function createTileMatchScene(): Scene {
   world.addChild(table);
   groundBox('Top', table, [TABLE_W + 2, 1, TABLE_L + 2], [0, -0.5, 0], mat('felt', rgb(38, 120, 84)));
   const wood = mat('wood', rgb(150, 96, 52));
-  const wallH = 1.2, colH = 14;
+  const wallH = 1.2, colH = 40;
   groundBox('WallL', table, [1, wallH, TABLE_L + 2], [-(TABLE_W + 1) / 2, wallH / 2, 0], wood, colH);
   groundBox('WallR', table, [1, wallH, TABLE_L + 2], [(TABLE_W + 1) / 2, wallH / 2, 0], wood, colH);
   groundBox('WallT', table, [TABLE_W + 2, wallH, 1], [0, wallH / 2, -(TABLE_L + 1) / 2], wood, colH);
