@@ -11,6 +11,7 @@ import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from '.
 import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
+import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -26,6 +27,10 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
   { name: 'sand-block board in Chromium', run: benchSandBoard },
+  { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
+  { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
+  { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
+  { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
 ];
 
 for (const b of benches) {

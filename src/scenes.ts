@@ -12,6 +12,8 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
   remove: () => import('./minigames/goods/scene').then((m) => m.createRemoveScene()),
+  MjGame: () => import('./minigames/mahjong/scene').then((m) => m.createMahjongScene()),
+  'falling-ball': () => import('./fallingball/scene').then((m) => m.createFallingBallScene()),
   HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
   Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
   scene: () => import('./shooter/scene').then((m) => m.createSniperScene()),
