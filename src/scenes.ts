@@ -12,6 +12,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
   Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
+  Wc: () => import('./minigames/doorquiz/scene').then((m) => m.createWcScene()),
 };
 
 /** Registers every scene of the build with the director. */
