@@ -13,6 +13,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
   Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
   Wc: () => import('./minigames/doorquiz/scene').then((m) => m.createWcScene()),
+  WitchFruit: () => import('./minigames/poisonfruit/scene').then((m) => m.createWitchFruitScene()),
 };
 
 /** Registers every scene of the build with the director. */
