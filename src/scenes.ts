@@ -11,6 +11,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice1: () => import('./shell/start/scene-advice1').then((m) => m.createAdvice1Scene()),
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
+  CutFruit: () => import('./minigames/cutfruit/scene').then((m) => m.createCutFruitScene()),
   Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
   Wc: () => import('./minigames/doorquiz/scene').then((m) => m.createWcScene()),
   WitchFruit: () => import('./minigames/poisonfruit/scene').then((m) => m.createWitchFruitScene()),
