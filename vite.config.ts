@@ -18,6 +18,7 @@ export default defineConfig({
         widgets: resolve(import.meta.dirname, 'e2e/fixtures/widgets.html'),
         draw2d: resolve(import.meta.dirname, 'bench/pages/draw2d.html'),
         scene3d: resolve(import.meta.dirname, 'e2e/fixtures/scene3d.html'),
+        linedraw: resolve(import.meta.dirname, 'e2e/fixtures/linedraw.html'),
       },
     },
   },
