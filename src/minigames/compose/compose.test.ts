@@ -152,6 +152,14 @@ describe('compose-and-collect: the scene', () => {
     expect(o.g.find('Canvas/ErrorNode')!.children).toHaveLength(0);
   });
 
+  it('leaving while an error mark waits for its removal leaves no timer behind', async () => {
+    const o = await openCompose();
+    await fromList(o, 2, { x: 300, y: 800 });
+    await fromList(o, 36, { x: 300, y: 800 });
+    expect(o.g.find('Canvas/ErrorNode')!.children).toHaveLength(1);
+    await returnHome(o);
+  });
+
   it('drops: on the list or outside both areas the copy goes; on an empty spot it stays and can be dragged again', async () => {
     const o = await openCompose();
     const listCentre = centre(o.g.find('Canvas/ScrollView')!);

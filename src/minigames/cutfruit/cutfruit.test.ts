@@ -140,6 +140,16 @@ describe('cut fruit', () => {
     expect(adsShownNow(o.g)).toBe(ads);
   });
 
+  it('leaving mid-run, mid-chop, leaves nothing running', async () => {
+    const o = await open();
+    tapBoard(o);
+    await o.g.step(2);
+    tapBoard(o);
+    await o.g.step(0.05);
+    expect(fruit(o).isMoving).toBe(true);
+    await returnHome(o);
+  });
+
   it('storm: random taps for 15 virtual seconds end without an error', async () => {
     const o = await openFromHub('OnCutFruit', 'CutFruit', { platform: 'OPPO_MINI_GAME', seed: 21 });
     for (let i = 0; i < 300 && o.g.scene()?.name === 'CutFruit'; i++) {

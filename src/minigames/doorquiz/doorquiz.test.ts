@@ -278,4 +278,12 @@ describe('doors and quiz: storm', () => {
     }
     expect(o.g.logs.filter((l: { level: string }) => l.level === 'error')).toEqual([]);
   });
+
+  it('leaving in the middle of the fade leaves nothing running', async () => {
+    const o = await openWc();
+    await openDoorsDownTo(o, 1);
+    await o.g.step(2.6);
+    expect(wc(o).maskNode!.getComponent(UIOpacity)!.opacity).toBeGreaterThan(0);
+    await returnHome(o);
+  });
 });

@@ -181,6 +181,14 @@ describe('poison-fruit duel', () => {
     expect(comp.gameState).toBe(WitchFruitState.PLAYER_SELECT_POISON);
   });
 
+  it('leaving while the hands move and a fruit shrinks leaves nothing running', async () => {
+    const o = await openDuel();
+    await poison(o);
+    o.g.tap(harmless(o));
+    await o.g.step(0.7);
+    await returnHome(o);
+  });
+
   it('storm: random taps for 40 virtual seconds end without an error', async () => {
     const o = await openDuel(16);
     for (let i = 0; i < 400 && o.g.scene()?.name === 'WitchFruit'; i++) {
