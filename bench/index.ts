@@ -12,6 +12,7 @@ import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
+import { benchMinigames2d } from './minigames2d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -31,6 +32,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
   { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
   { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
+  { name: '2-D scene games', run: benchMinigames2d },
 ];
 
 for (const b of benches) {
