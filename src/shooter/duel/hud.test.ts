@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createLogger, director } from '../../engine';
+import { createLogger, director, Label } from '../../engine';
+import { PlayerHealth } from './PlayerHealth';
 import { duelGame } from './duel-test-kit';
 import { HealthUI, healthFraction } from './HealthUI';
 import { HIT_TEXT, MASK_CLOSED, MASK_OPEN, MISS_TEXT } from './TurnEndPanel';
@@ -80,7 +81,7 @@ describe('duel HUD', () => {
     const root = g.find('Canvas/HUD/DmgTipActor/AnimRoot')!;
     expect(root.scale.x).toBe(0);
     g.hud().dmgTip!.ShowDmg(50);
-    expect((root.getChildByName('Label')!.getComponent('Label') as { string: string }).string).toBe('-50');
+    expect(root.getChildByName('Label')!.getComponent(Label)!.string).toBe('-50');
     await g.step(0.4);
     expect(root.scale.x).toBeCloseTo(1);
     await g.step(0.65);
@@ -96,7 +97,7 @@ describe('duel HUD', () => {
     expect(director.getScene()?.name).toBe('ExchangeFire');
     expect(g.find('Canvas/UIroot/LosePanel2')!.active).toBe(false);
     g.tap(g.find('Canvas/UIroot/PlayerNode')!); // nothing there
-    const again = director.getScene()!.getComponentInChildren('PlayerHealth') as { takeDamage(d: number): boolean };
+    const again = director.getScene()!.getComponentInChildren(PlayerHealth)!;
     again.takeDamage(100);
     g.tap(g.find('Canvas/UIroot/LosePanel2/screen/card/Home')!);
     await g.step(0.2);
