@@ -169,6 +169,7 @@ export interface DuelOptions extends TestGameOptions {
 
 export const WALL_Z = -5;
 export const PLAYER_Z = -10;
+export const PLAYER_X = 0.1;
 
 export async function duelFixture(opts: DuelOptions = {}) {
   const g = createTestGame({ frameSize: { width: 750, height: 1334 }, ...opts });
@@ -183,13 +184,14 @@ export async function duelFixture(opts: DuelOptions = {}) {
   const game = new Node('ExChangeGame');
   scene.addChild(game);
   const wall = new Node('Wall');
+  wall.setPosition(0, 0, WALL_Z);
   scene.addChild(wall);
   const bricks: Brick[] = [];
   if (opts.pillars) {
-    for (const x of opts.pillars) bricks.push(...buildBrickWall(wall, { cols: 1, rows: opts.rows ?? 12, base: [x, 0, WALL_Z] }).filter((_, i) => i % 2 === 0));
+    for (const x of opts.pillars) bricks.push(...buildBrickWall(wall, { cols: 1, rows: opts.rows ?? 12, base: [x, 0, 0] }).filter((_, i) => i % 2 === 0));
     // the odd rows of a one-brick wall stand half a brick aside: only the even rows make the pillar
     for (const n of [...wall.children]) if (!bricks.some((b) => b.node === n)) n.destroy();
-  } else bricks.push(...buildBrickWall(wall, { cols: opts.cols ?? 20, rows: opts.rows ?? 12, base: [0, 0, WALL_Z] }));
+  } else bricks.push(...buildBrickWall(wall, { cols: opts.cols ?? 20, rows: opts.rows ?? 12, base: [0, 0, 0] }));
   const wb = new Node('WallBounds');
   scene.addChild(wb);
   const bounds = wb.addComponent(WallBoundsManager);
@@ -216,14 +218,15 @@ export async function duelFixture(opts: DuelOptions = {}) {
     iconRow.addChild(n);
     return n;
   });
-  // the player at z = -10, facing the wall and the enemies beyond it (the rigs face +z)
+  // the player at z = -10, facing the wall and the enemies beyond it (the rigs face +z); a
+  // little off x = 0, so that rays between him and an enemy there meet bricks, not a joint
   const player = buildAlien('Player');
-  player.setPosition(0, 0, PLAYER_Z);
+  player.setPosition(PLAYER_X, 0, PLAYER_Z);
   game.addChild(player);
   const health = player.addComponent(PlayerHealth);
   const ctl = player.addComponent(ExPlayerCtl);
   const eye = new Node('FireCamera');
-  eye.setPosition(0, 2, PLAYER_Z + 0.5);
+  eye.setPosition(PLAYER_X, 2, PLAYER_Z + 0.5);
   scene.addChild(eye);
   const fireCamera = eye.addComponent(Camera);
   let tc: ExchangeCtl | null = null;
@@ -238,6 +241,7 @@ export async function duelFixture(opts: DuelOptions = {}) {
   const enemies = specs.map((s, i) => {
     const n = buildAlien(`Enemy${i + 1}`);
     n.setPosition(s.at[0], s.at[1], s.at[2]);
+    n.setRotationFromEuler(0, 180, 0); // facing the player
     enemyRoot.addChild(n);
     const muzzle = new Node('GunMuzzle');
     muzzle.setPosition(0, 3, 0.8); // in the rig's half-scale units: 1.5 m up, 0.4 m ahead

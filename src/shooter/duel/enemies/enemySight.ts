@@ -106,7 +106,9 @@ export function checkBodyPartPositionHasBrick(g: EnemyShooter, p: Readonly<Vec3>
     const col = b.node.getComponent(BoxCollider);
     if (!col || !col.enabled) continue;
     const c = b.node.worldPosition;
-    const s = col.size;
+    // the collider's extent in the world: our bricks take their size from their node's scale
+    const k = b.node.worldScale;
+    const s = new Vec3(Math.abs(col.size.x * k.x), Math.abs(col.size.y * k.y), Math.abs(col.size.z * k.z));
     if (Math.abs(c.y - p.y) > s.y / 2 + tol) continue;
     boxes.push({ min: new Vec3(c.x - s.x / 2, c.y - s.y / 2, c.z - s.z / 2), max: new Vec3(c.x + s.x / 2, c.y + s.y / 2, c.z + s.z / 2) });
   }
