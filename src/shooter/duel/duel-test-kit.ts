@@ -50,6 +50,7 @@ export async function duelGame(opts: TestGameOptions = {}) {
  */
 export function standInGuns(guns: DuelGun[]): GunCalls[] {
   return guns.map((gun) => {
+    gun.stopShooting?.();
     const calls: GunCalls = { start: 0, stop: 0, reset: 0 };
     Object.assign(gun, {
       startShooting: () => { calls.start++; },

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createLogger, director, Label } from '../../engine';
 import { PlayerHealth } from './PlayerHealth';
-import { duelGame } from './duel-test-kit';
+import { duelGame as openDuel, standInGuns } from './duel-test-kit';
+
+/** The duel with its guns held, so that no turn end of theirs plays a banner meanwhile. */
+async function duelGame() {
+  const g = await openDuel();
+  standInGuns(g.guns);
+  return g;
+}
 import { HealthUI, healthFraction } from './HealthUI';
 import { HIT_TEXT, MASK_CLOSED, MASK_OPEN, MISS_TEXT } from './TurnEndPanel';
 
