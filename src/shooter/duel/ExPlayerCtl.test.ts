@@ -126,13 +126,13 @@ describe('duel player: poses and line of sight', () => {
     });
     g.player.setPositionX(0.3);
     await g.step(1.02);
-    expect(told.map((t) => t.length)).toEqual([2, 2, 2]);
+    expect(told.map((t) => t.length)).toEqual([2, 2]);
     const seen = g.enemies.map((e) => g.player.isEnemyVisibleFromPlayer(e));
-    expect(seen[1]).toBe(true); // the window in front of him looks onto the middle enemy
+    expect(seen).toContain(true); // a window in front of him looks onto an enemy
     g.tap(g.find('Canvas/UIroot/PlayerNode/Poses/躺下')!);
     await g.step(0.8);
-    expect(g.enemies.map((e) => g.player.isEnemyVisibleFromPlayer(e))).toEqual([false, false, false]);
-    expect(told.map((t) => t.at(-1))).toEqual([false, false, false]);
+    expect(g.enemies.map((e) => g.player.isEnemyVisibleFromPlayer(e))).toEqual([false, false]);
+    expect(told.map((t) => t.at(-1))).toEqual([false, false]);
     g.player.visibilityBodyParts = [];
     expect(g.player.isEnemyVisibleFromPlayer(g.enemies[1])).toBe(false);
   });

@@ -33,7 +33,7 @@ describe('turn controller', () => {
     const g2 = await turns();
     g2.guns[1].enabled = false;
     g2.ctl.switchToEnemyTurn();
-    expect(g2.calls.map((c) => [c.reset, c.start])).toEqual([[1, 1], [0, 0], [1, 1]]);
+    expect(g2.calls.map((c) => [c.reset, c.start])).toEqual([[1, 1], [0, 0]]);
   });
 
   it('each enemy turn ends once: two completions in one frame and a late hit give one miss banner and one showcase', async () => {
@@ -59,7 +59,7 @@ describe('turn controller', () => {
     const g = await turns();
     const stops = g.calls.map((c) => c.stop);
     expect(g.health.takeDamage(30, g.enemies[0].node, null)).toBe(true);
-    expect(g.calls.map((c, i) => c.stop - stops[i])).toEqual([1, 1, 1]);
+    expect(g.calls.map((c, i) => c.stop - stops[i])).toEqual([1, 1]);
     g.ctl.onEnemyShootComplete(); // refused: the end is under way
     await g.step(2.05);
     expect(g.banners).toEqual([true]);
@@ -101,7 +101,7 @@ describe('turn controller', () => {
     expect(g.banners).toEqual([false, false]);
     await g.step(2);
     expect(g.ctl.getCurrentTurn()).toBe(TurnType.ENEMY_TURN);
-    expect(g.calls.map((c) => c.start)).toEqual([1, 1, 1]); // the opening's starts were the real guns'
+    expect(g.calls.map((c) => c.start)).toEqual([1, 1]); // the opening's starts were the real guns'
     g.ctl.onEnemyShootComplete();
     await g.toPlayerTurn();
     const panel = g.ctl.firePanelNode!;

@@ -19,12 +19,12 @@ function buildEPlayPanel(): Node {
   }
   aim.setScale(0.8, 0.8, 1);
   p.aimContent = aim;
-  label(root, 'title', '第一关', { y: 600, w: 300, h: 60, size: 40, color: WHITE });
-  label(root, 'clock', '00:32', { y: 545, w: 300, h: 50, size: 32, color: WHITE });
-  const cancel = uiNode('CancelLabel', root, { y: 470, w: 700, h: 60 });
-  label(cancel, 'Label', '滑动屏幕，瞄准目标外星人', { w: 700, h: 60, size: 32, color: WHITE });
+  label(root, 'title', '第一关', { y: 480, w: 300, h: 60, size: 40, color: WHITE });
+  label(root, 'clock', '00:32', { y: 430, w: 300, h: 50, size: 32, color: WHITE });
+  const cancel = uiNode('CancelLabel', root, { x: -150, y: -600, w: 420, h: 60 });
+  label(cancel, 'Label', '滑动屏幕，瞄准目标外星人', { w: 420, h: 60, size: 26, color: WHITE });
   p.cancelLabel = cancel;
-  const icons = uiNode('PlayerBullets', root, { y: -400, w: 200, h: 50 });
+  const icons = uiNode('PlayerBullets', root, { x: -200, y: -500, w: 200, h: 50 });
   for (let i = 1; i <= 3; i++) sprite(uiNode(`bullet${i}`, icons, { x: (i - 2) * 60, w: 50, h: 50 }), DUEL_ART.playerBullet);
   p.aimButton = button(root, 'AimButton', '点击瞄准', { x: 230, y: -500, w: 180, h: 180 }, null, ART.aim, WHITE);
   p.fireButton = button(root, 'FireButton', '开火', { x: 230, y: -500, w: 180, h: 180 }, null, ART.fire, WHITE);

@@ -106,7 +106,7 @@ describe('the duel from its opening to a result', () => {
     expect(g.enabledCamera()).toEqual([1]);
     expect(g.find('Canvas/UIroot/FireNode/EPlayPanel')).toBeNull();
 
-    // The next cycle, then a player turn that drops all three enemies.
+    // The next cycle, then a player turn that drops both enemies.
     const cycle = tl.events.length;
     await tl.until(() => g.ctl.currentTurn === TurnType.PLAYER_TURN, 45);
     expectEnemyTurnTiming(tl, cycle);
@@ -115,9 +115,9 @@ describe('the duel from its opening to a result', () => {
     for (const [i, r] of ragdolls.entries()) {
       await fire(g, tl, () => boneOf(r, 'Head').add(new Vec3(0, 0.2, 0)));
       // A death while other enemies stand wins nothing.
-      expect([g.enemies[i].isDead, g.shown('WinNode')]).toEqual([true, i === 2]);
+      expect([g.enemies[i].isDead, g.shown('WinNode')]).toEqual([true, i === ragdolls.length - 1]);
     }
-    expect(g.enemies.map((e) => e.isDead)).toEqual([true, true, true]);
+    expect(g.enemies.map((e) => e.isDead)).toEqual([true, true]);
     expect(ragdolls.every((r) => r.isDie)).toBe(true);
     await tl.wait(0.2);
     expect(g.layout()).toMatchObject({ WinNode: true, PlayerNode: false, FireNode: false, countdown: false });

@@ -1,6 +1,6 @@
 /**
  * "ExchangeFire": the wall duel. A brick wall across a yard; the player behind it on the near
- * side, three aliens on the far side (two stand and shoot, one hides behind the bricks); four
+ * side, two aliens on the far side (one stands and shoots, one hides behind the bricks); four
  * cameras; the UI root with the enemy turn's controls, the sniper panel's host, the showcase
  * countdown and the result screens; the HUD with the health bars, the damage number and the
  * turn banner.
@@ -19,7 +19,7 @@ import { addGunCamera } from '../levels3d/register';
 import { Brick } from './Brick';
 import { DmgTip } from './DmgTip';
 import { DUEL_ART } from './duelArt';
-import { buildEnemyRig, buildPlayerRig } from './duelRig';
+import { buildEnemyRig, buildPlayerRig, PLAYER_SCALE } from './duelRig';
 import { registerDuelPrefabs } from './prefabs';
 import { EnemyAI } from './enemies/EnemyAI';
 import { EnemyShooter, ShootMode } from './enemies/EnemyShooter';
@@ -96,10 +96,10 @@ interface Enemy {
   look: number;
 }
 
+/** One alien stands and shoots; the other hides behind the bricks and moves between their columns. */
 const ENEMIES: readonly Enemy[] = [
-  { name: 'Enemy1', x: -2.4, shooter: true, look: 1 },
-  { name: 'Enemy2', x: 0.6, shooter: false, look: 2 },
-  { name: 'Enemy3', x: 2.8, shooter: true, look: 0 },
+  { name: 'Enemy1', x: -1.6, shooter: true, look: 1 },
+  { name: 'Enemy2', x: 1.4, shooter: false, look: 2 },
 ];
 
 function buildEnemies(parent: Node, player: Node): void {
@@ -243,8 +243,9 @@ export function createExchangeFireScene(): Scene {
   buildEnemies(game, player);
   const health = player.addComponent(PlayerHealth);
   health.useSimpleDeath = false;
-  // The fire camera rides with the player, in front of his face (its node undoes the rig's scale).
-  const fireNode3d = node(player, 'FireCamera', [0, 4.3, 1.2]);
+  // The fire camera rides with the player, just over the wall's top when he rises to shoot (its node
+  // undoes the rig's scale).
+  const fireNode3d = node(player, 'FireCamera', [0, 2.4 / PLAYER_SCALE, 0.5 / PLAYER_SCALE]);
   const s = 1 / player.scale.x;
   fireNode3d.setScale(s, s, s);
   fireNode3d.setRotationFromEuler(0, 180, 0);
@@ -253,8 +254,8 @@ export function createExchangeFireScene(): Scene {
 
   const cams = node(scene, 'Cameras');
   const mainCam = camera(cams, 'MainCamera', [0, 1.6, PLAYER_Z], [0, 1.6, 10], 60);
-  const playerCam = camera(cams, 'PlayerCamera', [0, 3.1, PLAYER_Z - 4.6], [0, 0.9, ENEMY_Z], 50);
-  const enemyCam = camera(cams, 'EnemyCamera', [3.5, 4.2, -1.5], [0.3, 0.8, ENEMY_Z], 45);
+  const playerCam = camera(cams, 'PlayerCamera', [0, 3.6, PLAYER_Z - 6.2], [0, 0.6, ENEMY_Z], 50);
+  const enemyCam = camera(cams, 'EnemyCamera', [1.5, 5.5, -3], [0, 1.2, ENEMY_Z], 55);
 
   const canvas = canvasNode(scene);
   const { ui, playerNode, fireNode, countLabel, left, right } = buildUiRoot(canvas, player);
