@@ -13,6 +13,7 @@ import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 import { benchMinigames2d } from './minigames2d';
+import { benchDuelPlayerTurn } from './duel';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -33,6 +34,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
   { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
   { name: '2-D scene games', run: benchMinigames2d },
+  { name: 'wall duel: a player turn\'s three shots of 37 rays', run: benchDuelPlayerTurn },
 ];
 
 for (const b of benches) {
