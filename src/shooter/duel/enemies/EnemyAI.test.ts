@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Ragdoll } from '../../Ragdoll';
 import { duelFixture } from './duel.fixture';
 
 const quietGun = { enableSmartAI: false, autoShoot: false };
@@ -101,7 +102,7 @@ describe('enemy behaviour: hiding, the exposure walk, damage and death', () => {
   it('the first death wins only when it was the last enemy; the player\'s own ragdoll counts for nothing', async () => {
     const d = await duelFixture({ enemies: [{ at: [-2, 0, 0], gun: quietGun }, { at: [2, 0, 0], hide: true, gun: quietGun }] });
     const [a, b] = d.enemies;
-    (d.player.getComponent('Ragdoll') as { setEnabled(on: boolean): void }).setEnabled(true);
+    d.player.getComponent(Ragdoll)!.setEnabled(true);
     a.brain.takeDamage(100);
     await d.g.step(0.2);
     expect(d.views.WinNode.active).toBe(false);
