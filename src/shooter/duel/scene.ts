@@ -99,7 +99,7 @@ const ENEMIES: readonly Enemy[] = [
   { name: 'Enemy3', x: 2.8, shooter: true, look: 0 },
 ];
 
-function buildEnemies(parent: Node): void {
+function buildEnemies(parent: Node, player: Node): void {
   const host = node(parent, 'Enemies');
   for (const e of ENEMIES) {
     const { root, muzzle } = buildEnemyRig(e.name, ALIEN_LOOKS[e.look]);
@@ -108,9 +108,13 @@ function buildEnemies(parent: Node): void {
     const gun = root.addComponent(EnemyShooter);
     gun.gunMuzzle = muzzle;
     gun.shootMode = ShootMode.RANDOM_WALL;
+    gun.targetPlayer = player;
     const ai = root.addComponent(EnemyAI);
+    // The rig faces +z, towards the player.
+    ai.modelRotationOffset = 0;
     ai.aimHeightOffset = 1.3;
-    Object.assign(ai as object, { isShootingState: e.shooter });
+    ai.isShootingState = e.shooter;
+    ai.targetPlayer = player;
   }
 }
 
@@ -228,13 +232,12 @@ export function createExchangeFireScene(): Scene {
   // Cover on both sides of the yard: crates the enemies hide behind when they walk off the wall's end.
   part(game, 'Crate_L', shapes.box(), [140, 100, 60], [-6, 0.5, ENEMY_Z - 1.5], [1, 1, 1]);
   part(game, 'Crate_R', shapes.box(), [140, 100, 60], [6, 0.5, ENEMY_Z - 1.5], [1, 1, 1]);
-  buildEnemies(game);
-
   const rig = buildPlayerRig();
   const player = rig.root;
   player.setPosition(0, 0, PLAYER_Z);
   player.setRotationFromEuler(0, 180, 0);
   game.addChild(player);
+  buildEnemies(game, player);
   const health = player.addComponent(PlayerHealth);
   health.useSimpleDeath = false;
   // The fire camera rides with the player, in front of his face (its node undoes the rig's scale).
