@@ -79,3 +79,26 @@ describe('player health', () => {
     expect([g.health.getCurrentHealth(), g.health.getHealthPercent()]).toEqual([100, 1]);
   });
 });
+
+describe('player health: the enemy\'s slow last bullet', () => {
+  it('a survived hit completes when the bullet lands; a lethal one stops the player at once and drops him on landing', async () => {
+    const g = await setup();
+    g.health.enableEnemyLastBullet = true;
+    expect(g.health.takeDamage(30, g.enemy, g.player.node.worldPosition)).toBe(true);
+    expect([g.hit.mock.calls.length, g.complete.mock.calls.length]).toEqual([1, 0]);
+    await g.step(1.8); // the flight takes 1.67 s
+    expect(g.complete.mock.calls.length).toBe(1);
+    await g.step(7); // 2 s, the banner's 2 s and the 3 s showcase: the player's turn
+    expect(g.ctl.getCurrentTurn()).toBe(TurnType.PLAYER_TURN);
+    g.ctl.playPlayerTurnResultAndSwitch(false);
+    await g.step(2.2);
+    expect(g.ctl.getCurrentTurn()).toBe(TurnType.ENEMY_TURN);
+    const ragdoll = g.player.node.getComponent(Ragdoll)!;
+    expect(g.health.takeDamage(100, g.enemy, g.player.node.worldPosition)).toBe(true);
+    expect([g.health.isDie(), g.player.enabled, ragdoll.isDie, g.shown('LosePanel2')]).toEqual([true, false, false, false]);
+    await g.step(1.8);
+    expect([ragdoll.isDie, g.shown('LosePanel2')]).toEqual([true, true]);
+    await g.step(8);
+    expect([g.ctl.getCurrentTurn(), g.shown('LosePanel2')]).toEqual([TurnType.ENEMY_TURN, true]);
+  });
+});
