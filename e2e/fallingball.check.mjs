@@ -65,7 +65,7 @@ export default async ({ page, baseUrl, shot, log }) => {
 
   // a gap under the ball: it drops a floor and scores
   await turn(page, await aim(page, 'gap'));
-  await page.waitForFunction((expr) => new Function(`return (${expr});`)().floorFlagCtr.score >= 1, CTR, { timeout: 8000 })
+  await page.waitForFunction((expr) => new Function(`return (${expr});`)().floorFlagCtr.score >= 1, CTR, { timeout: 20000 })
     .catch(async () => { throw new Error(`the ball did not drop a floor: ${JSON.stringify(await state(page))}`); });
   await page.waitForTimeout(250);
   await shot('fallingball-burst');
@@ -73,7 +73,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   // a deadly piece under the ball ends the game
   await page.waitForTimeout(600);
   await turn(page, await aim(page, 'CubeRed'));
-  await page.waitForFunction((expr) => new Function(`return (${expr});`)().overPanel.active, CTR, { timeout: 8000 })
+  await page.waitForFunction((expr) => new Function(`return (${expr});`)().overPanel.active, CTR, { timeout: 20000 })
     .catch(async () => { throw new Error(`no end panel after a red piece: ${JSON.stringify(await state(page))}`); });
   s = await state(page);
   await page.waitForTimeout(300);

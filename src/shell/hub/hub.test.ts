@@ -9,6 +9,7 @@ import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { Tool } from '../ads/Tool';
+import { BUILD_SCENES } from '../../scenes';
 
 /** A small hosted level: a root that carries `ReturnHomeBtn` and a back button bound to `PrefabReturnHome`. */
 function testLevel(name: string): Prefab {
@@ -82,9 +83,18 @@ describe('the hub board', () => {
     ['OnWitchGame', 'WitchGame', 1],
   ] as const)('%s asks for "%s" and shows %i ad; an absent scene leaves the hub usable', async (handler, scene, ads) => {
     const g = await openHub();
+    const inBuild = g.director.hasScene(scene);
+    // the game's code, fetched ahead, so that its scene launches within a few frames
+    if (inBuild) await BUILD_SCENES[scene]?.();
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (inBuild) {
+      // a game of the build opens once its code has come in
+      for (let i = 0; i < 60 && g.scene()?.name !== scene; i++) await g.frame();
+      expect(g.scene()?.name).toBe(scene);
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
   });
