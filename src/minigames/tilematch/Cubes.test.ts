@@ -143,6 +143,27 @@ describe('tile triple-match: play', () => {
   });
 });
 
+describe('tile triple-match: a whole level', () => {
+  it('level 1 played by taps alone, with "消除" when the tray runs short, clears its 20 triples and stores 2', async () => {
+    const { g, cubes } = await game();
+    await g.step(4);
+    for (let round = 0; round < 200 && g.storage.getItem('currentLevel') === null; round++) {
+      const inTray = new Map(cubes._paiSelets.map((grp) => [grp[0].name, grp.length]));
+      const seen = exposed(cubes);
+      // a tile that completes or grows a tray group, else one of a kind with several in sight
+      const count = (k: string) => seen.filter((t) => t.name === k).length;
+      const pick = seen.find((t) => inTray.has(t.name))
+        ?? (cubes._paiSelectCount <= 4 ? [...seen].sort((a, b) => count(b.name) - count(a.name))[0] : undefined);
+      if (pick) tapTile(cubes, pick);
+      else g.tap(button(g, 'bottom/HePaiBtn'));
+      await g.step(0.6);
+      expect(g.find('Canvas/FailNode')!.active).toBe(false);
+    }
+    expect(g.storage.getItem('currentLevel')).toBe('2');
+    expect(cubes._config.Count).toBe(40);
+  }, 30000);
+});
+
 describe('tile triple-match: props', () => {
   it('undo returns the last slot; complete fills the first group it can; both do nothing on an empty tray', async () => {
     const { g, cubes } = await game({ storage: { currentLevel: '0' } });
