@@ -135,5 +135,5 @@ export class SkinnedMeshRenderer extends MeshRenderer {
   skinningRoot: Node | null = null;
 }
 
-registerComponent(MeshRenderer);
-registerComponent(SkinnedMeshRenderer);
+registerComponent(MeshRenderer, 'MeshRenderer');
+registerComponent(SkinnedMeshRenderer, 'SkinnedMeshRenderer');

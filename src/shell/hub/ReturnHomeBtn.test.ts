@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Node, ResolutionPolicy, Scene, Sprite, UITransform, view, Widget } from '../../engine';
+import { director, Node, ResolutionPolicy, Scene, Sprite, UITransform, view, Widget } from '../../engine';
 import { BLACK_MASK_NAME, resetDesignResolution, ReturnHomeBtn } from './ReturnHomeBtn';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
-import { BUILD_SCENES } from '../../scenes';
 
 type Globals = { VwPlay?: unknown; UIMgr?: unknown };
 const globals = globalThis as Globals;
@@ -141,16 +140,11 @@ describe('ReturnHomeBtn: game scene to hub', () => {
     expect(btn.node.getChildByName('ReturnTip')!.active).toBe(true);
     btn.CloseReturnTip();
     expect(btn.node.getChildByName('ReturnTip')!.active).toBe(false);
-    const inBuild = g.director.hasScene('HcMjGame');
-    if (inBuild) await BUILD_SCENES.HcMjGame?.();
+    const load = vi.spyOn(director, 'loadScene');
     btn.MjRestart();
     await g.frame();
-    if (inBuild) {
-      for (let i = 0; i < 60 && g.scene()?.name !== 'HcMjGame'; i++) await g.frame();
-      expect(g.scene()?.name).toBe('HcMjGame');
-    } else {
-      expect(g.logText()).toContain('[Director] loadScene: scene "HcMjGame" is not in the build');
-    }
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['HcMjGame']);
+    load.mockRestore();
     expect(adsShownNow(g)).toBe(0);
   });
 });
