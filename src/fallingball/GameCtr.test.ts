@@ -198,6 +198,8 @@ describe('falling ball: physics settings and the way back', () => {
   it('"返回" mid-game leads to the hub with no timer, tween or pooled piece left and no score written', async () => {
     const timersBefore = timers.count;
     const { g, ctr } = await game();
+    const music = () => [...g.audio.voices.values()].filter((v) => v.clip === 'fallingball/bgm' && v.loop && !v.paused);
+    expect(music()).toHaveLength(1);
     ctr.gameStart();
     for (let i = 0; i < 49; i++) g.key(KeyCode.KEY_D);
     await g.step(2.5);
@@ -210,6 +212,7 @@ describe('falling ball: physics settings and the way back', () => {
     expect(timers.count).toBe(timersBefore);
     expect(PhysicsSystem.instance.bodyCount).toBe(0);
     expect(TweenSystem.count).toBe(0);
+    expect(music()).toHaveLength(0);
     expect(input.hasEventListener('keydown') || input.hasEventListener('touch-move')).toBe(false);
     expect(g.storage.getItem('score')).toBeNull();
   });

@@ -3,11 +3,11 @@
  * turns the tower so that the ball drops through the gaps. The lobby, the in-game panel
  * (time left and score) and the end panel lie over the 3-D view.
  */
-import { BlockInputEvents, Color, Node, Prefab, Scene, Vec3 } from '../engine';
+import { AudioClip, AudioSource, BlockInputEvents, Color, Node, Prefab, Scene, Vec3 } from '../engine';
 import { Camera, Material, MeshRenderer, primitives, type Mesh } from '../engine/render3d';
 import { BoxCollider, RigidBody, SphereCollider } from '../engine/physics3d';
 import { ReturnHomeBtn } from '../shell/hub/ReturnHomeBtn';
-import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../shell/kit/scene-kit';
+import { button, canvasNode, ensureClip, label, picture, rgb, sprite, uiNode } from '../shell/kit/scene-kit';
 import { addSunAndSky } from '../minigames/tilematch/lights';
 import { applyCollisionMatrix, PhysicsGroups } from '../minigames/tilematch/ProjectPhysics';
 import { BallCtr } from './BallCtr';
@@ -18,6 +18,7 @@ import { GameConfig } from './GameConfig';
 import { GameCtr } from './GameCtr';
 
 export const SCENE_NAME = 'falling-ball';
+export const BGM = 'fallingball/bgm';
 
 /** Each floor's 16 slots of 22.5°: C an ordinary piece, R a deadly one, - a gap. Slot 0 (towards +z) of floor 0 is under the ball. */
 export const FLOORS = [
@@ -104,6 +105,13 @@ export function createFallingBallScene(): Scene {
 
   const world = new Node('World');
   scene.addChild(world);
+  // the game's music loops while the scene lives
+  ensureClip(BGM, 16, 'music');
+  const bgm = world.addComponent(AudioSource);
+  bgm.clip = new AudioClip('bgm', BGM, 16, 'music');
+  bgm.loop = true;
+  bgm.volume = 0.4;
+  bgm.playOnAwake = true;
   addSunAndSky(world, [-50, 30, 0], 75000, rgb(220, 230, 255), rgb(90, 80, 110));
 
   const column = new Node('Column');
