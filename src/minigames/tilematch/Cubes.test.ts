@@ -3,6 +3,7 @@ import { input, timers, TweenSystem, Vec3, type Node } from '../../engine';
 import { PhysicsSystem } from '../../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { registerBuildScenes } from '../../scenes';
+import { resetDesignResolution } from '../../shell/hub/ReturnHomeBtn';
 import '../../shell/hub/scene-selectpass';
 import { Cubes } from './Cubes';
 import './scene';
@@ -58,6 +59,28 @@ describe('tile triple-match: progress', () => {
     expect(cubes._config.Count).toBe(count);
     expect(g.logText().some((l) => l.startsWith('[Cubes] ---------------从本地存储中加载关卡进度'))).toBe(true);
     if (stored === 'abc') expect(g.logText().some((l) => l.includes('not a number'))).toBe(true);
+  });
+});
+
+describe('tile triple-match: fitting', () => {
+  it.each([
+    [{ width: 750, height: 1334 }, 26.22, 45],
+    [{ width: 900, height: 1950 }, 22.5, 46.63],
+  ])('a %j window gives the cameras %f° and the background a %f° view', async (frameSize, fov, verFov) => {
+    const g = createTestGame({ frameSize });
+    registerBuildScenes();
+    // the design size as the way back from a game leaves it for this window
+    resetDesignResolution();
+    await g.loadScene('HcMjGame');
+    const cubes = g.scene()!.getComponentInChildren(Cubes)!;
+    expect(cubes.camera0!.fov).toBeCloseTo(fov, 1);
+    expect(cubes.camera1!.fov).toBeCloseTo(fov, 1);
+    expect(cubes._verFOV).toBeCloseTo(verFov, 1);
+    // the bars span the table's width on screen; the background fills the view at its distance
+    const u = cubes.camera0!.convertToUINode(new Vec3(12, 0, 0), g.find('Canvas')!).x;
+    expect(g.find('Canvas/top')!.getComponent('UITransform')!.width).toBeCloseTo(2.1 * u, 3);
+    const bg = g.find('World/CameraRig/BackGround')!;
+    expect(bg.scale.x).toBeCloseTo(2 * Math.tan((verFov * Math.PI) / 360) * 90, 0);
   });
 });
 
@@ -262,6 +285,19 @@ describe('tile triple-match: storm', () => {
 });
 
 describe('tile triple-match: the way back', () => {
+  it('leaving during a shuffle leaves the physics world running', async () => {
+    const { g, cubes } = await game();
+    await g.step(4);
+    g.tap(button(g, 'bottom/XiPaiBtn'));
+    await g.frame();
+    expect(cubes._shuffling).toBe(true);
+    expect(PhysicsSystem.instance.enable).toBe(false);
+    g.tap(button(g, 'top/BackBtn'));
+    await g.step(0.3);
+    expect(g.scene()!.name).toBe('SelectPass');
+    expect(PhysicsSystem.instance.enable).toBe(true);
+  });
+
   it('"返回" in the middle of a deal leads to the hub with no tile, body, tween, timer or touch listener left', async () => {
     const { g, cubes } = await game();
     const timersBefore = timers.count;
