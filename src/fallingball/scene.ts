@@ -9,7 +9,7 @@ import { BoxCollider, RigidBody, SphereCollider } from '../engine/physics3d';
 import { ReturnHomeBtn } from '../shell/hub/ReturnHomeBtn';
 import { button, canvasNode, ensureClip, label, picture, rgb, sprite, uiNode } from '../shell/kit/scene-kit';
 import { addSunAndSky } from '../minigames/tilematch/lights';
-import { applyCollisionMatrix, PhysicsGroups } from '../minigames/tilematch/ProjectPhysics';
+import { PhysicsGroups, setGroup } from '../minigames/tilematch/ProjectPhysics';
 import { BallCtr } from './BallCtr';
 import { CameraFollow } from './CameraFollow';
 import { ColumnCtr } from './ColumnCtr';
@@ -62,9 +62,9 @@ function flyingPrefab(kind: 'Cube' | 'CubeRed'): Prefab {
     meshOn(n, pieceMeshOf(), MATS[kind]);
     const rb = n.addComponent(RigidBody);
     rb.mass = 25;
-    rb.setGroup(PhysicsGroups.pickCube);
+    setGroup(rb, PhysicsGroups.pickCube);
     const col = n.addComponent(BoxCollider);
-    col.setGroup(PhysicsGroups.pickCube);
+    setGroup(col, PhysicsGroups.pickCube);
     col.size = PIECE;
     return n;
   });
@@ -88,7 +88,7 @@ function buildFloor(column: Node, i: number): void {
     piece.setRotationFromEuler(0, (k * 360) / SLOTS, 0);
     meshOn(piece, pieceMeshOf(), MATS[kind]);
     const col = piece.addComponent(BoxCollider);
-    col.setGroup(PhysicsGroups.Floor);
+    setGroup(col, PhysicsGroups.Floor);
     col.size = PIECE;
   });
 }
@@ -96,7 +96,6 @@ function buildFloor(column: Node, i: number): void {
 const BTN = (fill: string) => picture(`fallingball/btn_${fill.slice(1)}`, { kind: 'roundRect', fill, stroke: '#ffffff', strokeWidth: 5, radius: 0.4 }, 300, 100);
 
 export function createFallingBallScene(): Scene {
-  applyCollisionMatrix();
   const scene = new Scene(SCENE_NAME);
   // the physics settings come first, before any other load step of the scene
   const config = new Node('GameConfig');
@@ -125,9 +124,9 @@ export function createFallingBallScene(): Scene {
   meshOn(ball, primitives.sphere(0.5, { segments: 24 }), MATS.ball);
   const body = ball.addComponent(RigidBody);
   body.mass = 10;
-  body.setGroup(PhysicsGroups.Ball);
+  setGroup(body, PhysicsGroups.Ball);
   const sphere = ball.addComponent(SphereCollider);
-  sphere.setGroup(PhysicsGroups.Ball);
+  setGroup(sphere, PhysicsGroups.Ball);
   sphere.radius = 0.5;
   const ballCtr = ball.addComponent(BallCtr);
 

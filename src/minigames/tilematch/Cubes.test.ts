@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { input, timers, TweenSystem, Vec3, type Node } from '../../engine';
-import { PhysicsSystem } from '../../engine/physics3d';
+import { input, timers, TweenSystem, UITransform, Vec3, type Node } from '../../engine';
+import { BoxCollider, PhysicsSystem } from '../../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { registerBuildScenes } from '../../scenes';
 import { resetDesignResolution } from '../../shell/hub/ReturnHomeBtn';
@@ -78,7 +78,7 @@ describe('tile triple-match: fitting', () => {
     expect(cubes._verFOV).toBeCloseTo(verFov, 1);
     // the bars span the table's width on screen; the background fills the view at its distance
     const u = cubes.camera0!.convertToUINode(new Vec3(12, 0, 0), g.find('Canvas')!).x;
-    expect(g.find('Canvas/top')!.getComponent('UITransform')!.width).toBeCloseTo(2.1 * u, 3);
+    expect(g.find('Canvas/top')!.getComponent(UITransform)!.width).toBeCloseTo(2.1 * u, 3);
     const bg = g.find('World/CameraRig/BackGround')!;
     expect(bg.scale.x).toBeCloseTo(2 * Math.tan((verFov * Math.PI) / 360) * 90, 0);
   });
@@ -310,5 +310,19 @@ describe('tile triple-match: the way back', () => {
     expect(TweenSystem.count).toBe(0);
     expect(timers.count).toBe(timersBefore);
     expect(input.hasEventListener('touch-end')).toBe(false);
+  });
+});
+
+describe('tile triple-match: physics groups', () => {
+  it('tiles collide with tiles and the table by their own masks, leaving the world\'s matrix as it was', async () => {
+    const before = { ...PhysicsSystem.instance.collisionMatrix };
+    const { g, cubes } = await game();
+    await g.step(1);
+    expect(PhysicsSystem.instance.collisionMatrix).toEqual(before);
+    const tile = [...cubes._paiInWorld.values()][0][0];
+    const col = tile.getComponent(BoxCollider)!;
+    expect([col.getGroup(), col.getMask()]).toEqual([2, 2 | 4]);
+    const wall = g.find('World/Wall_22x33/WallL')!.getComponent(BoxCollider)!;
+    expect([wall.getGroup(), wall.getMask()]).toEqual([4, 2]);
   });
 });
