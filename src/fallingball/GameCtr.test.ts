@@ -171,6 +171,26 @@ describe('falling ball: play', () => {
   });
 });
 
+describe('falling ball: camera', () => {
+  it('stays while the ball rises and closes a tenth of the distance each frame while it falls', async () => {
+    const { ctr } = await game();
+    const cam = ctr.cameraCtr!;
+    const ball = ctr.ballCtr!.node;
+    const offset = cam._offset;
+    expect(offset).toBeGreaterThan(0);
+    const y0 = cam.node.worldPosition.y;
+    ball.setWorldPosition(0, ball.worldPosition.y + 5, 4.5);
+    cam.lateUpdate();
+    expect(cam.node.worldPosition.y).toBe(y0);
+    ball.setWorldPosition(0, 0, 4.5);
+    const before = cam.node.worldPosition.y;
+    cam.lateUpdate();
+    expect(cam.node.worldPosition.y).toBeCloseTo(before + (offset - before) * 0.1, 6);
+    cam.reset();
+    expect(cam.node.worldPosition.y).toBeCloseTo(offset, 6);
+  });
+});
+
 describe('falling ball: physics settings and the way back', () => {
   it.each([
     [30, 1 / 30, false],

@@ -187,6 +187,43 @@ describe('tile triple-match: a whole level', () => {
   }, 30000);
 });
 
+describe('tile triple-match: start and the lock', () => {
+  it('"开始" during play deals the level afresh: the tray empties and the triple count starts again', async () => {
+    const { g, cubes } = await game({ storage: { currentLevel: '0' } });
+    await g.step(1.5);
+    const [A, B] = [...cubes._paiInWorld.values()].map((l) => [...l]);
+    for (const t of [...A, B[0]]) tapTile(cubes, t);
+    await g.step(1);
+    expect([cubes._matchCount, cubes._paiSelectCount]).toEqual([1, 1]);
+    g.tap(button(g, 'top/StartBtn'));
+    await g.step(0.5);
+    expect([cubes._matchCount, cubes._paiSelectCount, cubes.tilesOnTable]).toEqual([0, 0, 9]);
+  });
+
+  it('a level cleared while a flip runs waits for "开始"', async () => {
+    const { g, cubes } = await game({ storage: { currentLevel: '0' } });
+    await g.step(1.5);
+    const tiles = [...cubes._paiInWorld.values()].map((l) => [...l]);
+    for (const t of [...tiles[0], ...tiles[1]]) tapTile(cubes, t);
+    await g.step(1);
+    for (const t of tiles[2].slice(0, 2)) tapTile(cubes, t);
+    await g.step(0.5);
+    cubes.fanPai();
+    tapTile(cubes, tiles[2][2]);
+    await g.step(0.6);
+    expect(g.storage.getItem('currentLevel')).toBe('1');
+    expect(cubes._locked).toBe(true);
+    expect(cubes.tilesOnTable).toBe(0);
+    await g.step(0.6);
+    expect(cubes._locked).toBe(false);
+    expect(cubes.tilesOnTable).toBe(0);
+    g.tap(button(g, 'top/StartBtn'));
+    await g.step(2.5);
+    expect(cubes._config.Count).toBe(20);
+    expect(cubes.tilesOnTable).toBe(60);
+  });
+});
+
 describe('tile triple-match: props', () => {
   it('undo returns the last slot; complete fills the first group it can; both do nothing on an empty tray', async () => {
     const { g, cubes } = await game({ storage: { currentLevel: '0' } });
