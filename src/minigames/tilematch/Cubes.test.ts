@@ -6,6 +6,7 @@ import { registerBuildScenes } from '../../scenes';
 import { resetDesignResolution } from '../../shell/hub/ReturnHomeBtn';
 import '../../shell/hub/scene-selectpass';
 import { Cubes } from './Cubes';
+import { TILE_SIZE } from './Mesh';
 import './scene';
 
 async function game(opts: TestGameOptions = {}) {
@@ -20,7 +21,7 @@ let touchId = 1000;
 /** A tap in window pixels on the top face of a tile, as the player's finger would make it. */
 function tapTile(cubes: Cubes, tile: Node): void {
   const p = tile.worldPosition;
-  const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + 0.8 * tile.scale.y, p.z));
+  const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + (TILE_SIZE.y / 2) * tile.scale.y, p.z));
   const id = touchId++;
   input.dispatchTouch('touch-start', id, s.x, s.y);
   input.dispatchTouch('touch-end', id, s.x, s.y);
@@ -33,7 +34,7 @@ function exposed(cubes: Cubes): Node[] {
   for (const list of cubes._paiInWorld.values()) {
     for (const t of list) {
       const p = t.worldPosition;
-      const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + 0.8 * t.scale.y, p.z));
+      const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + (TILE_SIZE.y / 2) * t.scale.y, p.z));
       const ray = cubes.camera0!.screenPointToRay(s.x, s.y);
       if (ps.raycastClosest(ray, 2, 100, false) && ps.raycastClosestResult.collider.node === t) out.push(t);
     }
