@@ -12,7 +12,7 @@ import { game } from '../core/game';
 import type { Node } from '../core/node';
 import { input } from '../input/input';
 import { designToWindow } from '../input/input';
-import { createLogger } from '../sys/logger';
+import { createLogger, logger } from '../sys/logger';
 import { createBrowserStorage, setStorage } from '../sys/storage';
 import { parsePlatform, setPlatform } from '../sys/platform';
 import { view } from '../sys/view';
@@ -42,6 +42,8 @@ export interface BootOptions {
    * loads only that runtime's code); without it no runtime is installed.
    */
   installRuntime?: RuntimeInstaller;
+  /** The console's level: 'warn' hides plain log lines (warnings and errors still show); `?debug` shows every line. */
+  logLevel?: 'log' | 'warn';
 }
 
 export interface HostLayers {
@@ -125,6 +127,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const designH = options.designHeight ?? 1334;
   const query = new URLSearchParams(options.search ?? window.location.search);
 
+  logger.setLevel(query.has('debug') ? 'log' : (options.logLevel ?? 'log'));
   clock.useReal();
   setStorage(createBrowserStorage());
   const audio = new WebAudioBackend();
