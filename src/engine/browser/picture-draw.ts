@@ -2,7 +2,8 @@
  * Draws picture recipes (see assets/pictures.ts) with PixiJS: into a container of
  * Graphics and Text for a box, and into textures cached per recipe and drawn size.
  */
-import { Container, Graphics, Rectangle, Text, Texture, type Renderer } from 'pixi.js';
+import { Container, Graphics, Rectangle, Texture, type Renderer } from 'pixi.js';
+import { CanvasText, measureLine, type TextLook } from './canvas-text';
 import { pictureKey, type Picture, type PictureBox } from '../assets/pictures';
 
 /**
@@ -24,24 +25,21 @@ function sub(box: PictureBox | undefined, w: number, h: number): { x: number; y:
 /** A text fitted into a box: as large as `size` (of the box height) allows, never wider than the box. */
 function fittedText(
   text: string, w: number, h: number, opts: { fill?: string; stroke?: string; bold?: boolean; size?: number; emoji?: boolean },
-): Text {
-  let fontSize = Math.max(4, h * (opts.size ?? 0.72));
-  const style = {
+): CanvasText {
+  const look = (fontSize: number): TextLook => ({
     fontFamily: opts.emoji ? EMOJI_FONT_FAMILY : FONT_FAMILY,
     fontSize,
     fill: opts.fill ?? '#ffffff',
-    fontWeight: opts.bold ? ('bold' as const) : ('normal' as const),
+    bold: !!opts.bold,
     stroke: opts.stroke ? { color: opts.stroke, width: Math.max(1, fontSize * 0.12) } : undefined,
-    align: 'center' as const,
-    padding: 4,
-  };
-  const t = new Text({ text, style });
-  if (t.width > w && t.width > 0) {
-    fontSize = Math.max(4, fontSize * (w / t.width));
-    t.style.fontSize = fontSize;
-    if (opts.stroke) t.style.stroke = { color: opts.stroke, width: Math.max(1, fontSize * 0.12) };
-  }
-  t.anchor.set(0.5);
+    align: 'center',
+  });
+  let fontSize = Math.max(4, h * (opts.size ?? 0.72));
+  const lines = text.split('\n');
+  const widest = Math.max(...lines.map((l) => measureLine(l, look(fontSize))));
+  if (widest > w && widest > 0) fontSize = Math.max(4, fontSize * (w / widest));
+  const t = new CanvasText(text, look(fontSize));
+  t.anchorTo(0.5, 0.5);
   return t;
 }
 
