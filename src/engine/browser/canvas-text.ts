@@ -39,6 +39,16 @@ function font(look: TextLook): string {
   return `${look.italic ? 'italic ' : ''}${look.bold ? 'bold ' : ''}${Math.max(1, look.fontSize)}px ${look.fontFamily}`;
 }
 
+/**
+ * A canvas whose 2-D context stays in main memory: text and pictures are drawn once and
+ * uploaded, and hundreds of GPU-backed canvases would cost the page more than they save.
+ */
+export function softCanvas(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.getContext('2d', { willReadFrequently: true });
+  return c;
+}
+
 let measureCtx: CanvasRenderingContext2D | null = null;
 
 /** Width of one line of text in a look (letter spacing included). */
@@ -64,7 +74,7 @@ export class CanvasText extends Sprite {
   private ay = 0;
 
   constructor(text: string, look: TextLook) {
-    const source = new CanvasSource({ resource: document.createElement('canvas'), resolution: density });
+    const source = new CanvasSource({ resource: softCanvas(), resolution: density });
     super(new Texture({ source }));
     this.source = source;
     this.set(text, look);

@@ -3,7 +3,7 @@
  * cached per recipe and drawn size.
  */
 import { CanvasSource, Texture, type Renderer } from 'pixi.js';
-import { measureLine, type TextLook } from './canvas-text';
+import { measureLine, softCanvas, type TextLook } from './canvas-text';
 import { pictureKey, type Picture, type PictureBox } from '../assets/pictures';
 
 /**
@@ -113,7 +113,7 @@ function paint(ctx: Ctx2D, p: Picture, x: number, y: number, w: number, h: numbe
 
 /** A canvas with the drawing of `p` in the box (0, 0, w, h), y down, at `resolution` pixels per unit. */
 export function drawPicture(p: Picture, w: number, h: number, resolution = 1): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
+  const canvas = softCanvas();
   canvas.width = Math.max(1, Math.round(w * resolution));
   canvas.height = Math.max(1, Math.round(h * resolution));
   const ctx = canvas.getContext('2d') as Ctx2D | null;
