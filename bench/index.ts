@@ -6,6 +6,7 @@ import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchDraw2d } from './browser';
+import { benchScratchCard } from './levels';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -13,6 +14,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
+  { name: 'hosted levels: scratch card', run: benchScratchCard },
 ];
 
 for (const b of benches) {
