@@ -1,15 +1,19 @@
 /**
- * Browser benchmarks: builds the site, serves it on 127.0.0.1 and times whole frames of
- * a benchmark page in headless Chromium (software WebGL here, so slower than a phone's GPU).
- * Skipped with a line when Chromium is absent.
+ * Browser benchmarks: builds the site with its benchmark pages (`vite build --mode check`,
+ * minified like the shipped build), serves it on 127.0.0.1 and measures pages in headless
+ * Chromium (software WebGL here, so slower than a phone's GPU). Skipped with a line when
+ * Chromium is absent.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { fmt, share, stats } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 function chromiumPath(): string | null {
   const env = process.env.CHROMIUM_PATH;
@@ -33,20 +37,25 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function benchDraw2d(): Promise<void> {
+let built: boolean | null = null;
+
+/** Runs `use` against the served check build in Chromium; false (with a line) when it cannot. */
+async function withSite(use: (browser: Browser, base: string) => Promise<void>): Promise<void> {
   const exe = chromiumPath();
   if (!exe) {
     console.log('skipped: Chromium not found (set CHROMIUM_PATH or install chromium)');
     return;
   }
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) {
+  if (built === null) {
+    built = spawnSync(process.execPath, [vite, 'build', '--mode', 'check', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status === 0;
+  }
+  if (!built) {
     console.log('skipped: the build failed');
     return;
   }
   const port = await freePort();
-  const server = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+  const server: ChildProcess = spawn(process.execPath,
+    [vite, 'preview', '--mode', 'check', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: exe,
@@ -60,6 +69,15 @@ export async function benchDraw2d(): Promise<void> {
       } catch {}
       await new Promise((r) => setTimeout(r, 100));
     }
+    await use(browser, base);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+  }
+}
+
+export async function benchDraw2d(): Promise<void> {
+  await withSite(async (browser, base) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.goto(`${base}/bench/pages/draw2d.html`);
     await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 20000 });
@@ -67,8 +85,105 @@ export async function benchDraw2d(): Promise<void> {
     const times: number[] = await page.evaluate(() => (window as any).__bench.run(300));
     const s = stats(times);
     console.log(`1000 sprites + 200 labels, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)})`);
+  });
+}
+
+interface Load {
+  /** Gzip bytes of the scripts fetched before the first frame. */
+  bytes: number;
+  files: number;
+  /** Page time of the first frame, ms from the navigation's start. */
+  firstFrame: number;
+}
+
+/** One cold load of `path`: the scripts it fetched before `firstFrame()` and when that frame came. */
+async function coldLoad(browser: Browser, base: string, path: string, firstFrame: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const bodies = new Map<string, Buffer>();
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('.js')) return;
+      try {
+        bodies.set(r.url(), await r.body());
+      } catch {}
+    });
+    await page.goto(`${base}${path}`);
+    await page.waitForFunction(firstFrame, null, { timeout: 30000 });
+    const at = await page.evaluate(firstFrame) as number;
+    const before: string[] = await page.evaluate((t) => performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= t)
+      .map((e) => e.name), at);
+    for (let i = 0; i < 50 && before.some((u) => !bodies.has(u)); i++) await page.waitForTimeout(20);
+    let bytes = 0;
+    for (const u of before) bytes += gzipSync(bodies.get(u) ?? Buffer.alloc(0), { level: 9 }).length;
+    return { bytes, files: before.length, firstFrame: at };
   } finally {
-    await browser.close();
-    server.kill('SIGTERM');
+    await context.close();
   }
+}
+
+const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
+
+/** The hub's first load against a blank PixiJS page built the same way (minified both). */
+export async function benchFirstLoad(): Promise<void> {
+  await withSite(async (browser, base) => {
+    const RUNS = 5;
+    const pages = [
+      { name: 'blank PixiJS page', path: '/bench/pages/blank-pixi.html', first: 'window.__firstFrame' },
+      { name: 'hub (?scene=SelectPass)', path: '/?scene=SelectPass', first: 'window.__game && window.__game.firstFrameAt.SelectPass' },
+      { name: 'start screen (/)', path: '/', first: 'window.__game && window.__game.firstFrameAt.Advice1' },
+    ];
+    const results = new Map<string, { bytes: number; files: number; frame: number }>();
+    for (const p of pages) {
+      const loads: Load[] = [];
+      for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, base, p.path, p.first));
+      const frame = stats(loads.map((l) => l.firstFrame)).median;
+      results.set(p.name, { bytes: loads[0].bytes, files: loads[0].files, frame });
+      console.log(`${p.name}: ${kb(loads[0].bytes)} gzip in ${loads[0].files} scripts before the first frame; first frame at ${frame.toFixed(0)} ms (median of ${RUNS} cold loads)`);
+    }
+    const blank = results.get(pages[0].name)!;
+    for (const p of pages.slice(1)) {
+      const r = results.get(p.name)!;
+      const bytes = r.bytes / blank.bytes, frame = r.frame / blank.frame;
+      console.log(`${p.name} / blank page: script ${bytes.toFixed(2)}× (goal ≤ 1.5×: ${bytes <= 1.5 ? 'met' : 'missed'}), first frame ${frame.toFixed(2)}× (goal ≤ 1.5×: ${frame <= 1.5 ? 'met' : 'missed'})`);
+    }
+  });
+}
+
+/** Opens a benchmark page of the check build in headless Chromium and hands it to `use` once it says it is ready. */
+export async function withBenchPage(pagePath: string, use: (page: import('playwright-core').Page) => Promise<void>): Promise<void> {
+  await withSite(async (browser, base) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${base}/${pagePath}`);
+    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 30000 });
+    await use(page);
+  });
+}
+
+export async function benchSniperFrame(): Promise<void> {
+  await withBenchPage('bench/pages/sniper.html', async (page) => {
+    const run = (frames: number, render: boolean): Promise<number[]> =>
+      page.evaluate(([f, r]) => (window as any).__bench.run(f, r), [frames, render] as const);
+    const aliens: number = await page.evaluate(() => (window as any).__bench.aliens);
+    await page.evaluate(() => (window as any).__bench.fell());
+    await run(30, true); // warm-up
+    const script = stats(await run(120, false));
+    await page.evaluate(() => (window as any).__bench.fell());
+    const whole = stats(await run(120, true));
+    const empty = stats(await page.evaluate(() => (window as any).__bench.empty(240)));
+    console.log(`level of ${aliens} aliens, 2 falling: script per frame median ${fmt(script.median)} (${share(script.median)}), p95 ${fmt(script.p95)}`);
+    console.log(`  whole frame with drawing (software WebGL): median ${fmt(whole.median)}, p95 ${fmt(whole.p95)}`);
+    console.log(`  reference, an empty scene's frame on the same host: median ${fmt(empty.median)}, p95 ${fmt(empty.p95)}`);
+  });
+}
+
+export async function benchSandBoard(): Promise<void> {
+  await withBenchPage('bench/pages/sandblock.html', async (page) => {
+    await page.evaluate(() => (window as any).__bench.run(30));
+    const times: number[] = await page.evaluate(() => (window as any).__bench.run(600));
+    const grains: number = await page.evaluate(() => (window as any).__bench.grains());
+    const s = stats(times);
+    console.log(`sand board with ${grains} grains, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)}), max ${fmt(s.max)}`);
+  });
 }

@@ -5,7 +5,12 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
-import { benchDraw2d } from './browser';
+import { benchGoods } from './goods';
+import { benchCandy } from './candy';
+import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from './browser';
+import { benchSandblock } from './sandblock';
+import { benchSniperNormalShot } from './sniper';
+import { benchWaterSortPour } from './watersort';
 import { benchScratchCard } from './levels';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
@@ -14,6 +19,14 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
+  { name: 'goods sorting: frame and drop', run: benchGoods },
+  { name: 'candy duel: tap ray', run: benchCandy },
+  { name: 'sand-block board', run: benchSandblock },
+  { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
+  { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
+  { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'hosted levels: scratch card', run: benchScratchCard },
 ];
 

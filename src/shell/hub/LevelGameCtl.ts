@@ -184,7 +184,7 @@ export class LevelGameCtl extends Component {
     this.resultPanel = null;
     const audio = AudioManager.instance;
     if (audio && audio.isValid) {
-      audio.setBGMEnabled(false);
+      audio.muteForLevel();
       if (prefab !== this.JzhzDw) audio.playSFX(LEVEL_LOOP, 0.5, true);
     }
     Tool.getIns().yuansheng();
