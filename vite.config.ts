@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => {
       blank: page('bench/pages/blank-pixi.html'),
       candy: page('e2e/fixtures/candy.html'),
       sniperFrame: page('bench/pages/sniper.html'),
+      linedraw: page('e2e/fixtures/linedraw.html'),
       sandblock: page('bench/pages/sandblock.html'),
     }
     : { main: page('index.html') };

@@ -12,6 +12,8 @@ import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
 import { benchScratchCard } from './levels';
+import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
+import { benchMinigames2d } from './minigames2d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -28,6 +30,11 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
   { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'hosted levels: scratch card', run: benchScratchCard },
+  { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
+  { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
+  { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
+  { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
+  { name: '2-D scene games', run: benchMinigames2d },
 ];
 
 for (const b of benches) {
