@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label, type Node } from '../../engine';
 import { AudioManager } from '../../shell/audio/AudioManager';
-import { at, click, enterLevel, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, click, enterLevel, hintAfterVideo, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
 import { BRAVO, CLUES, OPENING, SUSPECTS, TIPS, WELL_DONE } from './story';
 import type { TerrorStory44 } from './TerrorStory44';
 
@@ -74,15 +74,8 @@ describe('suspect story', () => {
 
   it('the hint plays a video and shows the thirteen lines; a failed video shows nothing', async () => {
     const s = await openStory('OPPO_MINI_GAME');
-    s.g.platform.script('video', { close: 'closed' });
     await s.g.step(9.4);
-    click(s.g, at(s.level, 'btntip'));
-    await s.g.step(0.3);
-    expect(hubChildren('GameTipsNode')).toHaveLength(0);
-    s.g.platform.script('video', { close: 'ended' });
-    click(s.g, at(s.level, 'btntip'));
-    await s.g.step(0.3);
-    const tip = hubChildren('GameTipsNode')[0];
+    const tip = await hintAfterVideo(s.g, s.level);
     expect(at(tip, 'panel/hintLabel').getComponent(Label)!.string).toBe(TIPS.join('\n'));
     expect(TIPS).toHaveLength(13);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Node, Prefab, UITransform } from '../../engine';
-import { at, click, enterLevel, expectHubUsable, hub, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, click, enterLevel, expectHubUsable, hintAfterVideo, hub, hubWithLevels, results, storm } from '../level-test-kit';
 import { RANK_TIP_PATH } from '../../shell/hub/prefabs';
 import { CharacterGenerator } from './CharacterGenerator';
 import { CharacterItem } from './CharacterItem';
@@ -94,14 +94,7 @@ describe('tier list', () => {
 
   it('the hint shows the hub\'s rank picture after a video; a failed video shows nothing', async () => {
     const t = await openTiers('OPPO_MINI_GAME');
-    t.g.platform.script('video', { close: 'closed' });
-    click(t.g, at(t.level, 'btntip'));
-    await t.g.step(0.3);
-    expect(hubChildren('GameTipsNode')).toHaveLength(0);
-    t.g.platform.script('video', { close: 'ended' });
-    click(t.g, at(t.level, 'btntip'));
-    await t.g.step(0.3);
-    const tip = hubChildren('GameTipsNode')[0];
+    const tip = await hintAfterVideo(t.g, t.level);
     expect(at(tip, 'panel/tipSprite').active).toBe(true);
     expect(at(tip, 'panel/tipSprite').getComponent('Sprite')).toHaveProperty('spriteFrame.path', RANK_TIP_PATH);
   });
