@@ -162,26 +162,38 @@ async function scratchTickets(page, shot, scripts) {
 async function mergeBoard(page, shot, scripts, button, tag, codeLoaded = false) {
   const level = await openLevel(page, 2, button, scripts, codeLoaded);
   await shot(`levels-${tag}-start`);
+  // A swipe into an equal neighbour merges at once; without one on the board, a slide into a free cell.
   const move = await page.evaluate((p) => {
     const bord = window.__game.find(p).getComponent('Bord');
     const type = (r, c) => bord.grid[r]?.[c]?.getComponent('Tile')?.type;
+    const dirs = [[1, 0], [-1, 0], [0, 1], [0, -1]];
     for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) {
-      if (type(r, c) === undefined) continue;
-      if (type(r, c) === type(r, c + 1)) return { r, c, dx: 1, dy: 0 };
-      if (type(r, c) === type(r + 1, c)) return { r, c, dx: 0, dy: -1 };
+      for (const [dc, dr] of dirs) if (type(r, c) !== undefined && type(r, c) === type(r + dr, c + dc)) return { r, c, dc, dr, merge: true };
+    }
+    for (let r = 0; r < 6; r++) for (let c = 0; c < 6; c++) {
+      for (const [dc, dr] of dirs) {
+        const [nr, nc] = [r + dr, c + dc];
+        if (type(r, c) !== undefined && nr >= 0 && nr < 6 && nc >= 0 && nc < 6 && !bord.grid[nr][nc]) return { r, c, dc, dr, merge: false };
+      }
     }
     return null;
   }, level);
-  if (!move) throw new Error(`${tag}: no equal neighbours on the board`);
-  const tiles = () => page.evaluate((p) => window.__game.find(`${p}/panelBg`).children.filter((n) => n.isValid && n.name.startsWith('tile')).length, level);
-  const n0 = await tiles();
+  if (!move) throw new Error(`${tag}: no tile can move`);
+  const snapshot = () => page.evaluate((p) => {
+    const bord = window.__game.find(p).getComponent('Bord');
+    return bord.grid.map((row) => row.map((n) => (n ? n.getComponent('Tile').type : '.')).join(' ')).join('/');
+  }, level);
+  const before = await snapshot();
   const bg = await worldBox(page, `${level}/panelBg`);
   const side = bg.w / 6;
   const from = { x: bg.x + (move.c + 0.5) * side, y: bg.y + bg.h - (move.r + 0.5) * side };
-  await drag(page, from, { x: from.x + move.dx * 40, y: from.y + move.dy * 40 }, 3);
-  await page.waitForTimeout(200);
-  const n1 = await tiles();
-  if (n1 !== n0 - 1) throw new Error(`${tag}: the swipe merged nothing (${n0} -> ${n1} tiles)`);
+  await drag(page, from, { x: from.x + move.dc * 40, y: from.y - move.dr * 40 });
+  await advance(page, 0.6);
+  const after = await snapshot();
+  if (after === before) throw new Error(`${tag}: the swipe changed nothing`);
+  if (move.merge && after.split(/[ /]/).filter((t) => t !== '.').length !== before.split(/[ /]/).filter((t) => t !== '.').length - 1) {
+    throw new Error(`${tag}: the swipe into an equal neighbour merged nothing`);
+  }
   await shot(`levels-${tag}-merged`);
   await leave(page, level, tag);
 }
@@ -309,8 +321,8 @@ export default async ({ page, baseUrl, shot, log }) => {
     log(`${what} (${((Date.now() - t) / 1000).toFixed(1)} s)`);
   };
   await step('scratch tickets: page 1 scratched, claimed, page 2', () => scratchTickets(page, shot, scripts));
-  await step('merge board, creature chain: a merge', () => mergeBoard(page, shot, scripts, 'HcCEO', 'merge-ceo'));
-  await step('merge board, schooling chain: a merge', () => mergeBoard(page, shot, scripts, 'Hc985', 'merge-985', true));
+  await step('merge board, creature chain: a swipe merges or slides', () => mergeBoard(page, shot, scripts, 'HcCEO', 'merge-ceo'));
+  await step('merge board, schooling chain: a swipe merges or slides', () => mergeBoard(page, shot, scripts, 'Hc985', 'merge-985', true));
   await step('suspect story: thirteen clues to the win', () => suspectStory(page, shot, scripts));
   await step('outfit story: eight cards to the win', () => outfitStory(page, shot, scripts));
   await step('jigsaw: sixteen pieces to the win', () => jigsaw(page, shot, scripts));
