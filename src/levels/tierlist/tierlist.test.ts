@@ -103,12 +103,17 @@ describe('tier list', () => {
     const t = await openTiers();
     const card = t.cards()[0];
     const c = t.center(card);
+    const drag = t.level.getComponent('DragManager')!;
+    const canvas = t.g.find('Canvas')!;
+    expect(canvas.hasEventListener('touch-end', undefined, drag)).toBe(true);
     t.g.touch('touch-start', 77, c.x, c.y);
     t.g.touch('touch-move', 77, 375, 700);
     expect(card.parent!.name).toBe('Canvas');
     click(t.g, at(t.level, 'retrunHome'));
     await t.g.step(0.2);
     expect(card.isValid).toBe(false);
+    expect(canvas.hasEventListener('touch-end', undefined, drag)).toBe(false);
+    expect(canvas.hasEventListener('touch-cancel', undefined, drag)).toBe(false);
     t.g.touch('touch-end', 77, 375, 700);
     expectHubUsable();
   });
