@@ -56,6 +56,13 @@ const tmpS = new Vec3();
 type CompArg<T extends Component> = ComponentCtor<T> | string;
 
 /** A scene-graph node: a transform, a place in the tree, components and events. */
+let transformEpoch = 0;
+
+/** @internal Bumped whenever any node's world transform goes stale: a query can tell that nothing moved. */
+export function getTransformEpoch(): number {
+  return transformEpoch;
+}
+
 export class Node extends EventTarget {
   static readonly EventType = NodeEventType;
 
@@ -567,6 +574,7 @@ export class Node extends EventTarget {
     if (this._worldDirty) return;
     this._worldDirty = true;
     this._transformVersion++;
+    transformEpoch++;
     for (const c of this._children) c._invalidate();
     this.emit(NodeEventType.TRANSFORM_CHANGED);
   }

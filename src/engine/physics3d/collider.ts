@@ -215,6 +215,7 @@ export class Collider extends Component {
   protected _shapeChanged(): void {
     if (this._sharedBody) {
       this._sharedBody.shapesDirty = true;
+      this._sharedBody.system._markShapesDirty();
     }
   }
 

@@ -1,6 +1,6 @@
 import * as CANNON from 'cannon-es';
 import { Vec3, type IQuatLike, type IVec3Like } from '../math';
-import type { Node } from '../core/node';
+import { getTransformEpoch, type Node } from '../core/node';
 import { registerFrameSystem } from '../core/systems';
 import { Ray } from './geometry';
 import type { Collider } from './collider';
@@ -328,6 +328,9 @@ export class PhysicsSystem {
   /** Set while a closest-hit query runs: hits go straight into it, no per-collider records. */
   private _closest: PhysicsRayResult | null = null;
   private _closestFound = false;
+  /** Node transform epoch of the last scene-to-physics pass, and whether a shape changed since. */
+  private _syncedEpoch = -1;
+  private _shapesDirty = false;
   private readonly _sphereCentre = new CANNON.Vec3();
   private _filter: CastFilter = { mask: ALL, maxDistance: 0, queryTrigger: true };
 
@@ -472,6 +475,10 @@ export class PhysicsSystem {
 
   /** Moves static, kinematic and game-moved bodies to their nodes; rebuilds changed shapes. */
   syncSceneToPhysics(): void {
+    // Nothing moved and no shape changed since the last pass: every body already follows its node.
+    const epoch = getTransformEpoch();
+    if (epoch === this._syncedEpoch && !this._shapesDirty) return;
+    this._shapesDirty = false;
     for (const sb of this._inWorld) {
       if (sb.shapesDirty) sb.rebuildShapes();
       sb.syncFromNode();
@@ -480,6 +487,12 @@ export class PhysicsSystem {
     if (this._bodies.size > this._inWorld.size) {
       for (const sb of this._bodies.values()) if (!sb.inWorld && sb.shapesDirty) sb.rebuildShapes();
     }
+    this._syncedEpoch = epoch;
+  }
+
+  /** @internal A collider's shape changed: the next pass rebuilds it. */
+  _markShapesDirty(): void {
+    this._shapesDirty = true;
   }
 
   syncPhysicsToScene(): void {

@@ -32,7 +32,9 @@ function buildLastBullet(): Node {
   part(bullet, 'case', shapes.cylinder(), [200, 150, 60], [0, 0, -0.02], [0.05, 0.12, 0.05], [90, 0, 0]);
   part(bullet, 'tip', shapes.cone(), [230, 190, 90], [0, 0, 0.07], [0.05, 0.06, 0.05], [90, 0, 0]);
   part(root, 'trail', shapes.cylinder(), [255, 250, 220], [0, 0, -1.6], [0.018, 3, 0.018], [90, 0, 0], true);
-  const camNode = node(root, 'BulletCamera', [0.12, 0.08, -0.7], undefined, [0, 180, 0]);
+  // 1.6 m behind the round and a little above, looking down at it: at the end of the flight it
+  // stops short of the target and watches it fall over its cover.
+  const camNode = node(root, 'BulletCamera', [0.12, 0.3, -1.6], undefined, [-10, 180, 0]);
   const cam = camNode.addComponent(Camera);
   cam.fov = 35;
   cam.near = 0.02;
