@@ -1,25 +1,43 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 
-export default defineConfig({
-  base: './',
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  build: {
-    outDir: 'dist',
-    target: 'es2022',
-    // Components are looked up by class name at run time, so names must survive minification.
-    minify: false,
-    rollupOptions: {
-      // Components are looked up by class name; keep names even where they clash with a library's.
-      output: { keepNames: true },
-      input: {
-        main: resolve(import.meta.dirname, 'index.html'),
-        widgets: resolve(import.meta.dirname, 'e2e/fixtures/widgets.html'),
-        draw2d: resolve(import.meta.dirname, 'bench/pages/draw2d.html'),
-        sandblock: resolve(import.meta.dirname, 'bench/pages/sandblock.html'),
-        scene3d: resolve(import.meta.dirname, 'e2e/fixtures/scene3d.html'),
+const page = (path: string): string => resolve(import.meta.dirname, path);
+
+/**
+ * `vite build` writes the game alone to dist/, minified. `--mode check` (the browser checks
+ * and benchmarks) builds the same way into dist-check/, with the test and benchmark pages
+ * beside the game, so that those pages never ship. Component lookups by name survive the
+ * minifier because every component is registered under an explicit name.
+ */
+export default defineConfig(({ mode }) => {
+  const check = mode === 'check';
+  const input: Record<string, string> = check
+    ? {
+      main: page('index.html'),
+      widgets: page('e2e/fixtures/widgets.html'),
+      scene3d: page('e2e/fixtures/scene3d.html'),
+      draw2d: page('bench/pages/draw2d.html'),
+      sandblock: page('bench/pages/sandblock.html'),
+      blank: page('bench/pages/blank-pixi.html'),
+      candy: page('e2e/fixtures/candy.html'),
+    }
+    : { main: page('index.html') };
+  return {
+    base: './',
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      outDir: check ? 'dist-check' : 'dist',
+      target: 'es2022',
+      minify: true,
+      rollupOptions: {
+        input,
+        treeshake: {
+          // The animation stand-ins register themselves only when some code imports them: a
+          // chunk that never uses them does not carry them.
+          moduleSideEffects: [{ test: /[\\/]src[\\/]engine[\\/]anim[\\/]/, sideEffects: false }],
+        },
       },
     },
-  },
+  };
 });

@@ -1,15 +1,19 @@
 /**
- * Browser benchmarks: builds the site, serves it on 127.0.0.1 and times whole frames of
- * a benchmark page in headless Chromium (software WebGL here, so slower than a phone's GPU).
- * Skipped with a line when Chromium is absent.
+ * Browser benchmarks: builds the site with its benchmark pages (`vite build --mode check`,
+ * minified like the shipped build), serves it on 127.0.0.1 and measures pages in headless
+ * Chromium (software WebGL here, so slower than a phone's GPU). Skipped with a line when
+ * Chromium is absent.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { delimiter, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 import { fmt, share, stats } from './stats';
 
 const root = resolve(import.meta.dirname, '..');
+const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 
 function chromiumPath(): string | null {
   const env = process.env.CHROMIUM_PATH;
@@ -33,23 +37,25 @@ function freePort(): Promise<number> {
   });
 }
 
-type BenchPage = import('playwright-core').Page;
+let built: boolean | null = null;
 
-/** Builds the site, serves it, opens `pagePath` in headless Chromium and hands the page to `fn`. */
-async function withBenchPage(pagePath: string, fn: (page: BenchPage) => Promise<void>): Promise<void> {
+/** Runs `use` against the served check build in Chromium; false (with a line) when it cannot. */
+async function withSite(use: (browser: Browser, base: string) => Promise<void>): Promise<void> {
   const exe = chromiumPath();
   if (!exe) {
     console.log('skipped: Chromium not found (set CHROMIUM_PATH or install chromium)');
     return;
   }
-  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const built = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) {
+  if (built === null) {
+    built = spawnSync(process.execPath, [vite, 'build', '--mode', 'check', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' }).status === 0;
+  }
+  if (!built) {
     console.log('skipped: the build failed');
     return;
   }
   const port = await freePort();
-  const server = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
+  const server: ChildProcess = spawn(process.execPath,
+    [vite, 'preview', '--mode', 'check', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], { cwd: root, stdio: 'ignore' });
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: exe,
@@ -63,10 +69,7 @@ async function withBenchPage(pagePath: string, fn: (page: BenchPage) => Promise<
       } catch {}
       await new Promise((r) => setTimeout(r, 100));
     }
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${base}/${pagePath}`);
-    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 20000 });
-    await fn(page);
+    await use(browser, base);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
@@ -74,7 +77,10 @@ async function withBenchPage(pagePath: string, fn: (page: BenchPage) => Promise<
 }
 
 export async function benchDraw2d(): Promise<void> {
-  await withBenchPage('bench/pages/draw2d.html', async (page) => {
+  await withSite(async (browser, base) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${base}/bench/pages/draw2d.html`);
+    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 20000 });
     await page.evaluate(() => (window as any).__bench.run(60)); // warm-up: textures, text
     const times: number[] = await page.evaluate(() => (window as any).__bench.run(300));
     const s = stats(times);
@@ -82,9 +88,75 @@ export async function benchDraw2d(): Promise<void> {
   });
 }
 
+interface Load {
+  /** Gzip bytes of the scripts fetched before the first frame. */
+  bytes: number;
+  files: number;
+  /** Page time of the first frame, ms from the navigation's start. */
+  firstFrame: number;
+}
+
+/** One cold load of `path`: the scripts it fetched before `firstFrame()` and when that frame came. */
+async function coldLoad(browser: Browser, base: string, path: string, firstFrame: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const bodies = new Map<string, Buffer>();
+    page.on('response', async (r) => {
+      if (!r.url().endsWith('.js')) return;
+      try {
+        bodies.set(r.url(), await r.body());
+      } catch {}
+    });
+    await page.goto(`${base}${path}`);
+    await page.waitForFunction(firstFrame, null, { timeout: 30000 });
+    const at = await page.evaluate(firstFrame) as number;
+    const before: string[] = await page.evaluate((t) => performance.getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && (e as PerformanceResourceTiming).responseEnd <= t)
+      .map((e) => e.name), at);
+    for (let i = 0; i < 50 && before.some((u) => !bodies.has(u)); i++) await page.waitForTimeout(20);
+    let bytes = 0;
+    for (const u of before) bytes += gzipSync(bodies.get(u) ?? Buffer.alloc(0), { level: 9 }).length;
+    return { bytes, files: before.length, firstFrame: at };
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
+
+/** The hub's first load against a blank PixiJS page built the same way (minified both). */
+export async function benchFirstLoad(): Promise<void> {
+  await withSite(async (browser, base) => {
+    const RUNS = 5;
+    const pages = [
+      { name: 'blank PixiJS page', path: '/bench/pages/blank-pixi.html', first: 'window.__firstFrame' },
+      { name: 'hub (?scene=SelectPass)', path: '/?scene=SelectPass', first: 'window.__game && window.__game.firstFrameAt.SelectPass' },
+      { name: 'start screen (/)', path: '/', first: 'window.__game && window.__game.firstFrameAt.Advice1' },
+    ];
+    const results = new Map<string, { bytes: number; files: number; frame: number }>();
+    for (const p of pages) {
+      const loads: Load[] = [];
+      for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, base, p.path, p.first));
+      const frame = stats(loads.map((l) => l.firstFrame)).median;
+      results.set(p.name, { bytes: loads[0].bytes, files: loads[0].files, frame });
+      console.log(`${p.name}: ${kb(loads[0].bytes)} gzip in ${loads[0].files} scripts before the first frame; first frame at ${frame.toFixed(0)} ms (median of ${RUNS} cold loads)`);
+    }
+    const blank = results.get(pages[0].name)!;
+    for (const p of pages.slice(1)) {
+      const r = results.get(p.name)!;
+      const bytes = r.bytes / blank.bytes, frame = r.frame / blank.frame;
+      console.log(`${p.name} / blank page: script ${bytes.toFixed(2)}× (goal ≤ 1.5×: ${bytes <= 1.5 ? 'met' : 'missed'}), first frame ${frame.toFixed(2)}× (goal ≤ 1.5×: ${frame <= 1.5 ? 'met' : 'missed'})`);
+    }
+  });
+}
+
 /** The sand board running in Chromium: a board two-thirds full, with a clear sweeping through it. */
 export async function benchSandBoard(): Promise<void> {
-  await withBenchPage('bench/pages/sandblock.html', async (page) => {
+  await withSite(async (browser, base) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${base}/bench/pages/sandblock.html`);
+    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 20000 });
     await page.evaluate(() => (window as any).__bench.run(30));
     const times: number[] = await page.evaluate(() => (window as any).__bench.run(600));
     const grains: number = await page.evaluate(() => (window as any).__bench.grains());

@@ -5,8 +5,10 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
-import { benchDraw2d, benchSandBoard } from './browser';
+import { benchGoods } from './goods';
+import { benchCandy } from './candy';
 import { benchSandblock } from './sandblock';
+import { benchDraw2d, benchFirstLoad, benchSandBoard } from './browser';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -14,7 +16,10 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
+  { name: 'goods sorting: frame and drop', run: benchGoods },
+  { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
+  { name: 'first load in Chromium', run: benchFirstLoad },
   { name: 'sand-block board in Chromium', run: benchSandBoard },
 ];
 

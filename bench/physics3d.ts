@@ -66,7 +66,6 @@ export function benchSniperShot(): void {
   const cam = buildRange(scene);
   const ps = PhysicsSystem.instance;
   const offsets = shotOffsets();
-  const rays = offsets.map(([dx, dy]) => cam.screenPointToRay(375 - 6 + dx, 667 + 2 + dy));
 
   const shot = (): number => {
     const records: PhysicsRayResult[] = [];
@@ -80,20 +79,30 @@ export function benchSniperShot(): void {
     return seen.size;
   };
 
+  // The same shot straight on cannon-es: the same rays, every hit copied in the callback,
+  // the nearest hit kept per body, then merged and sorted as above.
   const world = ps.world;
   const from = new CANNON.Vec3(), to = new CANNON.Vec3();
   const direct = (): number => {
-    let hits = 0;
-    for (const ray of rays) {
+    const records: { body: CANNON.Body; distance: number; point: CANNON.Vec3 }[] = [];
+    for (const [dx, dy] of offsets) {
+      const ray = cam.screenPointToRay(375 - 6 + dx, 667 + 2 + dy);
       from.set(ray.o.x, ray.o.y, ray.o.z);
       to.set(ray.o.x + ray.d.x * 10000000, ray.o.y + ray.d.y * 10000000, ray.o.z + ray.d.z * 10000000);
+      const nearest = new Map<CANNON.Body, { body: CANNON.Body; distance: number; point: CANNON.Vec3 }>();
       world.raycastAll(from, to, { skipBackfaces: false, checkCollisionResponse: false }, (r) => {
-        hits += r.hitPointWorld.x !== undefined ? 1 : 0;
+        const prev = nearest.get(r.body!);
+        if (prev && prev.distance <= r.distance) return;
+        nearest.set(r.body!, { body: r.body!, distance: r.distance, point: r.hitPointWorld.clone() });
       });
+      const hits = [...nearest.values()].sort((a, b) => a.distance - b.distance);
+      records.push(...hits);
     }
-    return hits;
+    records.sort((a, b) => a.distance - b.distance);
+    const seen = new Set();
+    for (const r of records) seen.add(r.body);
+    return seen.size;
   };
-
   let colliders = 0;
   for (let i = 0; i < 20; i++) { colliders = shot(); direct(); } // warm-up
   const ours: number[] = [], raw: number[] = [];
@@ -108,7 +117,9 @@ export function benchSniperShot(): void {
   const a = stats(ours), b = stats(raw);
   console.log(`bodies in the world: ${ps.bodyCount}; one shot meets ${colliders} colliders`);
   console.log(`37-ray shot through our queries: median ${fmt(a.median)} (${share(a.median)}), p95 ${fmt(a.p95)}`);
-  console.log(`same 37 rays on cannon-es raycastAll: median ${fmt(b.median)} (${share(b.median)}), p95 ${fmt(b.p95)}`);
+  console.log(`the same shot on cannon-es raycastAll: median ${fmt(b.median)} (${share(b.median)}), p95 ${fmt(b.p95)}`);
+  const ratio = a.median / b.median;
+  console.log(`shot / raw cannon-es: ${ratio.toFixed(3)}× (goal ≤ 1.05×: ${ratio <= 1.05 ? 'met' : 'missed'})`);
 }
 
 /** One physics step with 60 dynamic boxes tumbling on a floor and a 10-body ragdoll on cone-twist joints. */

@@ -1,5 +1,6 @@
 /**
- * Browser checks: builds the site, serves dist/ with `vite preview` on a free port of
+ * Browser checks: builds the site with its test pages (`vite build --mode check`, minified
+ * like the shipped build, into dist-check/), serves it with `vite preview` on a free port of
  * 127.0.0.1, opens Chromium through playwright-core and runs every `e2e/*.check.mjs`
  * (a default export `async ({ page, baseUrl, shot, log }) => …`), each in a fresh page.
  * Without Chromium the run is skipped, unless CI=true, where it fails.
@@ -19,7 +20,8 @@ const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
 const filter = args.find((a) => !a.startsWith('--')) ?? '';
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
-const TOTAL_BUDGET_MS = 300_000;
+/** Room for about twenty checks (one per game and the shell's own), each within its own budget. */
+const TOTAL_BUDGET_MS = 1_200_000;
 const CHECK_BUDGET_MS = 150_000;
 
 function findChromium() {
@@ -91,7 +93,7 @@ async function main() {
 
   const vite = join(rootDir, 'node_modules', 'vite', 'bin', 'vite.js');
   if (!noBuild) {
-    const b = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: rootDir, stdio: 'inherit' });
+    const b = spawnSync(process.execPath, [vite, 'build', '--mode', 'check', '--logLevel', 'warn'], { cwd: rootDir, stdio: 'inherit' });
     if (b.status !== 0) {
       console.error('e2e: the build failed');
       console.log(`e2e: 0 passed, ${checks.length} failed`);
@@ -101,7 +103,7 @@ async function main() {
 
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}`;
-  const server = spawn(process.execPath, [vite, 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const server = spawn(process.execPath, [vite, 'preview', '--mode', 'check', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
     cwd: rootDir,
     stdio: ['ignore', 'pipe', 'pipe'],
   });

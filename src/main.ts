@@ -1,10 +1,15 @@
 /**
  * Browser entry: registers the build's scenes, boots the host and starts at `?scene=`
- * when the build has it, else "Advice1", else the placeholder "Boot".
+ * when the build has it, else "Advice1", else the placeholder "Boot". The runtime
+ * stand-in of `?platform=` and the 3-D renderer come in their own chunks, loaded only
+ * when the runtime has a stand-in and once a scene uses 3-D.
  */
-import { Color, director, Label, Node, registerPicture, Scene, Sprite, SpriteFrame, UITransform } from './engine';
+import {
+  Color, Director, director, getFrameSystems, Label, Node, registerPicture, Scene, Sprite, SpriteFrame, UITransform,
+} from './engine';
 import { bootBrowser } from './engine/browser/host';
 import { registerBuildScenes } from './scenes';
+import { registerBuildLevels } from './levels';
 import { RemoteData } from './shell/ads/RemoteData';
 import { STAND_IN_AD_UNITS } from './ad-units';
 
@@ -42,13 +47,31 @@ function buildBootScene(): Scene {
 
 RemoteData.configure(STAND_IN_AD_UNITS);
 registerBuildScenes();
+registerBuildLevels();
 if (!director.hasScene('Boot')) director.registerScene('Boot', buildBootScene);
+
+/** The runtimes with a stand-in; the plain web has none. */
+const STAND_IN_RUNTIMES = new Set([
+  'ANDROID', 'OPENHARMONY', 'WECHAT_GAME', 'BYTEDANCE_MINI_GAME', 'VIVO_MINI_GAME', 'OPPO_MINI_GAME',
+  'HUAWEI_QUICK_GAME', 'XIAOMI_QUICK_GAME', 'HONOR_MINI_GAME',
+]);
 
 void bootBrowser({
   container: '#game',
   firstScene: director.hasScene('Advice1') ? 'Advice1' : 'Boot',
-}).then(async (host) => {
-  // three.js comes in its own chunk, so the splash does not wait for it.
-  const { attachRenderer3d } = await import('./engine/browser/renderer3d');
-  attachRenderer3d(host);
+  installRuntime: (name, presenter, screen) => STAND_IN_RUNTIMES.has(name)
+    ? import('./platform/browser').then((m) => m.installInBrowser(name, presenter, screen))
+    : null,
+}).then((host) => {
+  // three.js comes with the first scene whose code uses 3-D (its module registers the
+  // "render3d" frame system), so the start screen and the hub never wait for it.
+  let asked = false;
+  const attach3d = (): void => {
+    if (asked || !getFrameSystems().some((s) => s.name === 'render3d')) return;
+    asked = true;
+    director.off(Director.EVENT_AFTER_SCENE_LAUNCH, attach3d);
+    void import('./engine/browser/renderer3d').then((m) => m.attachRenderer3d(host));
+  };
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, attach3d);
+  attach3d();
 });

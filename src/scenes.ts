@@ -12,6 +12,9 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Advice: () => import('./shell/start/scene-advice').then((m) => m.createAdviceScene()),
   SelectPass: () => import('./shell/hub/scene-selectpass').then((m) => m.createSelectPassScene()),
   ElsFk: () => import('./sandblock/scene').then((m) => m.createElsFkScene()),
+  remove: () => import('./minigames/goods/scene').then((m) => m.createRemoveScene()),
+  HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
+  Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
 };
 
 /** Registers every scene of the build with the director. */

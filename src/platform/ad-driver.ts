@@ -6,8 +6,10 @@
  * player in the browser (`PresenterDriver` with an `AdPresenter`).
  */
 import { timers } from '../engine/time';
+import type { AdInfo, AdKind, AdPresenter, AdStyle } from '../engine/sys/ad-presenter';
 
-export type AdKind = 'banner' | 'video' | 'interstitial' | 'custom' | 'native';
+export type { AdInfo, AdKind, AdPresenter, AdStyle };
+
 
 /** The error record every runtime reports: in `onError` events and in rejected promises. */
 export interface AdError {
@@ -32,29 +34,7 @@ export const AD_ERRORS = {
 } as const satisfies Record<string, AdError>;
 
 /** Position and size of a banner or custom ad as the app wrote them; `real*` is what the runtime laid out. */
-export interface AdStyle {
-  top?: number;
-  left?: number;
-  width?: number;
-  height?: number;
-  realWidth?: number;
-  realHeight?: number;
-}
 
-/** One ad object made by a stand-in. */
-export interface AdInfo {
-  /** Unique within the driver; the handle for `finish`/`fail` and the presenter. */
-  readonly id: number;
-  /** The platform name of the stand-in that made it (`OPPO_MINI_GAME`, `ANDROID`, `WECHAT_GAME`…). */
-  readonly runtime: string;
-  readonly kind: AdKind;
-  /** The ad-unit id it was made with (`adUnitId` or `posId`), or the host method name. */
-  readonly unitId: string;
-  /** The live style record of the ad object (banners and custom ads). */
-  readonly style: AdStyle;
-  /** A caption for ads the host makes on its own. */
-  readonly title?: string;
-}
 
 export interface AdParams {
   runtime: string;
@@ -379,19 +359,6 @@ function stripUndefined<T extends object>(o: T): Partial<T> {
 // ---------------------------------------------------------------------------
 // Presenter driver (browser)
 
-/** Shows ads to a person. The browser host provides a DOM implementation. */
-export interface AdPresenter {
-  /** A rewarded video: 'ended' when watched to its end, 'closed' when closed early. */
-  showVideo(info: AdInfo): Promise<'ended' | 'closed'>;
-  /** A full-screen ad (interstitial, custom or native) that resolves when the player closes it. */
-  showInterstitial(info: AdInfo): Promise<void>;
-  /** A banner strip: 'closed' when the player closes it, 'hidden' when `hideBanner` took it down. */
-  showBanner(info: AdInfo): Promise<'closed' | 'hidden'>;
-  hideBanner(id: number): void;
-  /** Takes down whatever ad `id` shows, without it counting as the player's close. */
-  dismiss(id: number): void;
-  showToast(text: string, ms: number): void;
-}
 
 export interface PresenterDriverOptions {
   /** Time a load takes, in ms of the engine's timers. Default 300. */

@@ -19,17 +19,14 @@ import type { AdDriver, AdInfo } from './ad-driver';
 import { record, type RuntimeContext } from './common';
 
 export const HOST_ACTIVITY = 'AppActivity';
-export const HOST_SIGNATURE = '(Ljava/lang/String;)V';
+import { HOST_SIGNATURE, type AndroidHost } from './host-bridge';
+export { HOST_SIGNATURE, type AndroidHost };
 export const HOST_METHODS = [
   'GameVideo', 'showNative', 'showInsert', 'showBanner', 'closeBanner', 'onMore', 'onPrivacy', 'onZhuXiao',
 ] as const;
 export type HostMethod = (typeof HOST_METHODS)[number];
 
 const HOST_PAGES: readonly string[] = ['onMore', 'onPrivacy', 'onZhuXiao'];
-
-export interface AndroidHost {
-  callStaticMethod(className: string, methodName: string, signature: string, ...args: unknown[]): void;
-}
 
 export interface AndroidHostOptions {
   driver: AdDriver;

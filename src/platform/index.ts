@@ -44,8 +44,8 @@ export const PlatformName = {
 
 export type PlatformName = (typeof PlatformName)[keyof typeof PlatformName];
 
-/** The global through which the app makes its static calls to the Android host. */
-export const ANDROID_HOST_GLOBAL = 'androidHost';
+export { ANDROID_HOST_GLOBAL } from './host-bridge';
+import { ANDROID_HOST_GLOBAL } from './host-bridge';
 
 /** The globals the app's Android bridge publishes for the host's answer. */
 const HOST_ANSWER_GLOBALS = ['adSuccess', 'adFail'];

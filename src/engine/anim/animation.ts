@@ -313,6 +313,6 @@ export class AnimationController extends Component {
   }
 }
 
-registerComponent(Animation);
-registerComponent(SkeletalAnimation);
-registerComponent(AnimationController);
+registerComponent(Animation, 'Animation');
+registerComponent(SkeletalAnimation, 'SkeletalAnimation');
+registerComponent(AnimationController, 'AnimationController');

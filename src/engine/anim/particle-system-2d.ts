@@ -205,4 +205,4 @@ export class ParticleSystem2D extends Component {
   }
 }
 
-registerComponent(ParticleSystem2D);
+registerComponent(ParticleSystem2D, 'ParticleSystem2D');

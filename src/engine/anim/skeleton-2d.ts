@@ -491,9 +491,9 @@ class ArmatureDisplay extends Component {
   }
 }
 
-registerComponent(Skeleton);
+registerComponent(Skeleton, 'Skeleton');
 registerComponent(Skeleton, 'sp.Skeleton');
-registerComponent(ArmatureDisplay);
+registerComponent(ArmatureDisplay, 'ArmatureDisplay');
 registerComponent(ArmatureDisplay, 'dragonBones.ArmatureDisplay');
 
 const SkeletonClass = Skeleton;

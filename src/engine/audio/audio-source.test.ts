@@ -62,3 +62,37 @@ describe('AudioSource on the recording backend', () => {
     expect(g.logText().some((l) => l.includes('[AudioSource]') && l.includes('no clip'))).toBe(true);
   });
 });
+
+describe('AudioSource across hide, show and copies', () => {
+  it('a source playing when its node is hidden resumes when shown; one paused by game code stays paused', () => {
+    const g = createTestGame();
+    const { src, node } = sourceIn(g, new AudioClip('bgm', 'audio/bgm', 4), { loop: true });
+    src.play();
+    node.active = false;
+    expect(src.playing).toBe(false);
+    node.active = true;
+    expect(src.playing).toBe(true);
+    expect(g.audio.sounding()).toHaveLength(1);
+    src.pause();
+    node.active = false;
+    node.active = true;
+    expect(src.playing).toBe(false);
+  });
+
+  it('an instantiated copy has a voice of its own: stopping the copy leaves the original sounding', async () => {
+    const g = createTestGame();
+    const { instantiate } = await import('../index');
+    const { src, node } = sourceIn(g, new AudioClip('bgm', 'audio/bgm', 4), { loop: true, volume: 0.5 });
+    src.play();
+    const copyNode = instantiate(node);
+    const copy = copyNode.getComponent(AudioSource)!;
+    expect(copy.volume).toBe(0.5);
+    expect(copy.loop).toBe(true);
+    expect(copy.playing).toBe(false);
+    node.parent!.addChild(copyNode);
+    copy.play();
+    copy.stop();
+    expect(src.playing).toBe(true);
+    expect(g.audio.sounding()).toEqual([{ clip: 'audio/bgm', volume: 0.5, loop: true }]);
+  });
+});

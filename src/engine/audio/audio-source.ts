@@ -19,17 +19,20 @@ export class AudioSource extends Component {
   _volume = 1;
   playOnAwake = true;
 
-  private _voice = 0;
-  private _playing = false;
-  private _paused = false;
-  private _time = 0;
+  // Runtime state in private fields: a copy made by `instantiate` starts with its own.
+  #voice = 0;
+  #playing = false;
+  #paused = false;
+  #time = 0;
+  /** Paused by the node going inactive (not by game code): resumed when it comes back. */
+  #pausedByHide = false;
 
   get clip(): AudioClip | null {
     return this._clip;
   }
   set clip(c: AudioClip | null) {
     if (c === this._clip) return;
-    if (this._voice) this.stop();
+    if (this.#voice) this.stop();
     this._clip = c;
   }
 
@@ -38,7 +41,7 @@ export class AudioSource extends Component {
   }
   set loop(v: boolean) {
     this._loop = !!v;
-    if (this._voice) getAudioBackend().setLoop(this._voice, this._loop);
+    if (this.#voice) getAudioBackend().setLoop(this.#voice, this._loop);
   }
 
   get volume(): number {
@@ -46,15 +49,15 @@ export class AudioSource extends Component {
   }
   set volume(v: number) {
     this._volume = clamp01(v);
-    if (this._voice) getAudioBackend().setVolume(this._voice, this._volume);
+    if (this.#voice) getAudioBackend().setVolume(this.#voice, this._volume);
   }
 
   get playing(): boolean {
-    return this._playing && !this._paused;
+    return this.#playing && !this.#paused;
   }
 
   get state(): 'playing' | 'paused' | 'stopped' {
-    return this._playing ? (this._paused ? 'paused' : 'playing') : 'stopped';
+    return this.#playing ? (this.#paused ? 'paused' : 'playing') : 'stopped';
   }
 
   get duration(): number {
@@ -62,25 +65,33 @@ export class AudioSource extends Component {
   }
 
   get currentTime(): number {
-    return this._time;
+    return this.#time;
   }
   set currentTime(t: number) {
-    this._time = Math.max(0, Math.min(t, this.duration));
-    if (this._playing && this._clip) {
+    this.#time = Math.max(0, Math.min(t, this.duration));
+    if (this.#playing && this._clip) {
       const b = getAudioBackend();
-      b.stop(this._voice);
-      this._voice = nextVoice++;
-      b.play(this._voice, this._clip, { loop: this._loop, volume: this._volume, offset: this._time });
-      if (this._paused) b.pause(this._voice);
+      b.stop(this.#voice);
+      this.#voice = nextVoice++;
+      b.play(this.#voice, this._clip, { loop: this._loop, volume: this._volume, offset: this.#time });
+      if (this.#paused) b.pause(this.#voice);
     }
   }
 
   onEnable(): void {
-    if (this.playOnAwake && !this._playing) this.play();
+    if (this.#pausedByHide) {
+      this.#pausedByHide = false;
+      if (this.#playing && this.#paused) this.play();
+      return;
+    }
+    if (this.playOnAwake && !this.#playing) this.play();
   }
 
   onDisable(): void {
-    this.pause();
+    if (this.#playing && !this.#paused) {
+      this.pause();
+      this.#pausedByHide = true;
+    }
   }
 
   onDestroy(): void {
@@ -93,33 +104,35 @@ export class AudioSource extends Component {
       return;
     }
     const b = getAudioBackend();
-    if (this._playing && this._paused) {
-      this._paused = false;
-      b.resume(this._voice);
+    if (this.#playing && this.#paused) {
+      this.#paused = false;
+      b.resume(this.#voice);
       return;
     }
-    if (this._voice) b.stop(this._voice);
-    this._voice = nextVoice++;
-    this._time = 0;
-    this._playing = true;
-    this._paused = false;
-    b.play(this._voice, this._clip, { loop: this._loop, volume: this._volume, offset: 0 });
+    if (this.#voice) b.stop(this.#voice);
+    this.#voice = nextVoice++;
+    this.#time = 0;
+    this.#playing = true;
+    this.#paused = false;
+    b.play(this.#voice, this._clip, { loop: this._loop, volume: this._volume, offset: 0 });
     this.node?.emit(AudioSource.EventType.STARTED, this);
   }
 
   pause(): void {
-    if (!this._playing || this._paused) return;
-    this._paused = true;
-    getAudioBackend().pause(this._voice);
+    this.#pausedByHide = false;
+    if (!this.#playing || this.#paused) return;
+    this.#paused = true;
+    getAudioBackend().pause(this.#voice);
   }
 
   stop(): void {
-    if (!this._voice) return;
-    getAudioBackend().stop(this._voice);
-    this._voice = 0;
-    this._playing = false;
-    this._paused = false;
-    this._time = 0;
+    this.#pausedByHide = false;
+    if (!this.#voice) return;
+    getAudioBackend().stop(this.#voice);
+    this.#voice = 0;
+    this.#playing = false;
+    this.#paused = false;
+    this.#time = 0;
   }
 
   /** Plays a clip once over whatever plays, at `volumeScale` of this source's volume. */
@@ -133,16 +146,16 @@ export class AudioSource extends Component {
   }
 
   update(dt: number): void {
-    if (!this._playing || this._paused || !this._clip) return;
-    this._time += dt;
+    if (!this.#playing || this.#paused || !this._clip) return;
+    this.#time += dt;
     const d = this._clip.duration;
-    if (d > 0 && this._time >= d) {
-      if (this._loop) this._time %= d;
+    if (d > 0 && this.#time >= d) {
+      if (this._loop) this.#time %= d;
       else {
-        getAudioBackend().stop(this._voice);
-        this._voice = 0;
-        this._playing = false;
-        this._time = 0;
+        getAudioBackend().stop(this.#voice);
+        this.#voice = 0;
+        this.#playing = false;
+        this.#time = 0;
         this.node?.emit(AudioSource.EventType.ENDED, this);
       }
     }

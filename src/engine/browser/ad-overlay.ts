@@ -9,7 +9,7 @@
  * Every element carries `data-ad-id`, `data-ad-kind` and, on its buttons,
  * `data-ad-action` ("close", "claim") for the browser checks.
  */
-import type { AdInfo, AdPresenter } from '../../platform/ad-driver';
+import type { AdInfo, AdPresenter } from '../sys/ad-presenter';
 
 export interface AdOverlayOptions {
   /** Where the overlay layer goes; `document.body` by default. */

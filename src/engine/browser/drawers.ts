@@ -4,7 +4,7 @@
  * `renderVersion` or the node's box changed.
  */
 import {
-  BufferImageSource, ColorMatrixFilter, Container, Graphics as PixiGraphics, Sprite as PixiSprite, Text, Texture, type Renderer,
+  BufferImageSource, Container, Graphics as PixiGraphics, Sprite as PixiSprite, Text, Texture, type Filter, type Renderer,
 } from 'pixi.js';
 import type { Component } from '../core/component';
 import type { Node } from '../core/node';
@@ -23,9 +23,7 @@ import type { PictureTextures } from './picture-draw';
 import { fillShape } from './fill-shape';
 import { fontStack } from './text';
 import type { NodeView } from './renderer2d';
-import { sp, dragonBones } from '../anim/skeleton-2d';
-import { ParticleSystem2D } from '../anim/particle-system-2d';
-import { Particles2DDrawer, SkeletonDrawer } from './drawers-anim';
+import { nameOfClass } from '../core/registry';
 
 export interface EditBoxHostLike {
   /** Keeps the field over its box (called each frame while one is open). */
@@ -99,13 +97,23 @@ function placeBox(c: Container, b: Box): void {
   c.position.set(b.left, b.top);
 }
 
-let gray: ColorMatrixFilter | null = null;
-function grayFilter(): ColorMatrixFilter {
-  if (!gray) {
-    gray = new ColorMatrixFilter();
-    gray.desaturate();
+/** The grey filter, loaded with the first grey sprite (few scenes have one). */
+let gray: Filter | null = null;
+let grayLoading = false;
+/** Drawers waiting for the grey filter; redrawn once it is there. */
+const waitingGray = new Set<{ version: number }>();
+function grayFilter(d: { version: number }): Filter[] {
+  if (gray) return [gray];
+  waitingGray.add(d);
+  if (!grayLoading) {
+    grayLoading = true;
+    void import('./gray-filter').then((m) => {
+      gray = m.createGrayFilter();
+      for (const w of waitingGray) w.version = -1;
+      waitingGray.clear();
+    });
   }
-  return gray;
+  return [];
 }
 
 // ------------------------------------------------------------------ Sprite
@@ -115,7 +123,7 @@ class SpriteDrawer implements Drawer {
   readonly display = boxContainer();
   private sprite = new PixiSprite(Texture.EMPTY);
   private fillMask: PixiGraphics | null = null;
-  private version = -1;
+  version = -1;
   private key = '';
   /** The texture of a pixel-buffer frame, the buffer it shows and the buffer version uploaded. */
   private bufTex: Texture | null = null;
@@ -171,7 +179,7 @@ class SpriteDrawer implements Drawer {
     s.height = h;
     s.tint = rgb(comp.color);
     s.alpha = comp.color.a / 255;
-    s.filters = comp.grayscale ? [grayFilter()] : [];
+    s.filters = comp.grayscale ? grayFilter(this) : [];
     let shape: 'all' | 'none' | number[] = 'all';
     if (comp.type === SPRITE_FILLED) shape = fillShape(comp.fillType, comp.fillStart, comp.fillRange, comp.fillCenter, w, h);
     s.visible = shape !== 'none';
@@ -473,13 +481,45 @@ const FACTORIES: [abstract new (...a: any[]) => Component, Factory][] = [
   [Mask, () => new MaskDrawer()],
   [UIOpacity, () => new OpacityDrawer()],
   [EditBox, (ctx) => new EditBoxDrawer(ctx)],
-  [sp.Skeleton, () => new SkeletonDrawer()],
-  [dragonBones.ArmatureDisplay, () => new SkeletonDrawer()],
-  [ParticleSystem2D, () => new Particles2DDrawer()],
 ];
 
-/** The drawer of a component (of a class the host draws, or a subclass); null when it draws nothing. */
+/**
+ * The animation stand-ins (skeletons, 2-D particles) by registered name: their drawers
+ * come in a chunk of their own, loaded when the first of them is drawn, so that scenes
+ * without them carry neither the drawers nor the components' code.
+ */
+const ANIM_KINDS: Record<string, 'skeleton' | 'particles'> = {
+  'sp.Skeleton': 'skeleton',
+  'dragonBones.ArmatureDisplay': 'skeleton',
+  Skeleton: 'skeleton',
+  ArmatureDisplay: 'skeleton',
+  ParticleSystem2D: 'particles',
+};
+let animDrawers: typeof import('./drawers-anim') | null = null;
+let animLoading = false;
+
+function animKind(comp: Component): 'skeleton' | 'particles' | null {
+  for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    const kind = ANIM_KINDS[nameOfClass(p.constructor)];
+    if (kind) return kind;
+  }
+  return null;
+}
+
+/**
+ * The drawer of a component (of a class the host draws, or a subclass); null when it draws
+ * nothing, or not yet (its drawer's chunk is on its way: asked again on a later frame).
+ */
 export function createDrawer(comp: Component, ctx: DrawContext): Drawer | null {
   for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make(ctx);
+  const kind = animKind(comp);
+  if (!kind) return null;
+  if (animDrawers) return kind === 'skeleton' ? new animDrawers.SkeletonDrawer() : new animDrawers.Particles2DDrawer();
+  if (!animLoading) {
+    animLoading = true;
+    void import('./drawers-anim').then((m) => {
+      animDrawers = m;
+    });
+  }
   return null;
 }

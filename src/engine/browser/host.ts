@@ -20,8 +20,8 @@ import { clock } from '../time/clock';
 import { UITransform } from '../ui/ui-transform';
 import { getAudioBackend, setAudioBackend } from '../audio/backend';
 import { WebAudioBackend } from './audio-web';
-import { installPlatform, PresenterDriver, type InstalledPlatform } from '../../platform';
-import { DomAdPresenter, mountAdOverlay } from './ad-overlay';
+import type { RuntimeInstaller } from '../sys/ad-presenter';
+import type { DomAdPresenter } from './ad-overlay';
 import { cappedResolution, letterbox, type LetterboxRect } from './letterbox';
 import { Renderer2D } from './renderer2d';
 import { DomEditBoxHost } from './edit-box-host';
@@ -37,6 +37,11 @@ export interface BootOptions {
   designHeight?: number;
   /** The address query to read `platform` and `scene` from; the page's by default. */
   search?: string;
+  /**
+   * Installs the stand-in of the runtime `?platform=` names (the app entry passes one that
+   * loads only that runtime's code); without it no runtime is installed.
+   */
+  installRuntime?: RuntimeInstaller;
 }
 
 export interface HostLayers {
@@ -60,8 +65,10 @@ export interface BrowserHost {
   /** Hooks run when the canvas is re-measured, with its CSS size. */
   readonly onResize: ((rect: LetterboxRect, resolution: number) => void)[];
   readonly renderer2d: Renderer2D;
-  readonly ads: DomAdPresenter;
-  readonly platform: InstalledPlatform;
+  /** The ad overlay, mounted once a runtime stand-in asked for it (null on the plain web). */
+  readonly ads: DomAdPresenter | null;
+  /** What `installRuntime` gave back (null without one). */
+  readonly platform: unknown;
   /** The canvas's CSS box in the container. */
   readonly rect: LetterboxRect;
   readonly resolution: number;
@@ -87,6 +94,8 @@ export interface GameTestHook {
   nodeScreenRect(path: string): { x: number; y: number; width: number; height: number } | null;
   /** Frames run since boot. */
   frames(): number;
+  /** When (page time, ms) the first frame of each scene was drawn, by scene name; "*" for the page's first. */
+  firstFrameAt: Record<string, number>;
 }
 
 function resolveContainer(c: HTMLElement | string): HTMLElement {
@@ -125,13 +134,17 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
 
   const platformName = parsePlatform(query.get('platform'));
   setPlatform(platformName);
-  const ads = mountAdOverlay();
-  const platform = installPlatform(platformName, new PresenterDriver(ads), {
-    systemInfo: {
+  let ads: DomAdPresenter | null = null;
+  const presenter = async (): Promise<DomAdPresenter> => {
+    if (!ads) ads = (await import('./ad-overlay')).mountAdOverlay();
+    return ads;
+  };
+  const platform = options.installRuntime
+    ? await options.installRuntime(platformName, presenter, {
       screenWidth: window.innerWidth, screenHeight: window.innerHeight,
       windowWidth: window.innerWidth, windowHeight: window.innerHeight, pixelRatio: window.devicePixelRatio || 1,
-    },
-  });
+    })
+    : null;
 
   // ---------------------------------------------------------------- layers
   const root = div('position:absolute;inset:0;overflow:hidden;background:#000;', 'game-root');
@@ -182,6 +195,19 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     last: 0,
     frames: 0,
     destroyed: false,
+    firstFrameAt: {} as Record<string, number>,
+  };
+
+  /** Notes the first drawn frame of the page and of each scene. */
+  const noteFrame = (): void => {
+    const name = director.getScene()?.name ?? '';
+    const seen = state.firstFrameAt;
+    if (!('*' in seen)) {
+      seen['*'] = performance.now();
+      // The page's static splash stays until the canvas has drawn.
+      document.getElementById('splash')?.remove();
+    }
+    if (name && !(name in seen)) seen[name] = performance.now();
   };
 
   const onRender: RenderHook[] = [];
@@ -285,6 +311,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       director.tick(dt);
       for (const fn of onRender.slice()) fn(dt, host);
       app.render();
+      noteFrame();
     } catch (e) {
       L.error('frame failed:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     }
@@ -333,7 +360,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     onRender,
     onResize,
     renderer2d,
-    ads,
+    get ads() {
+      return ads;
+    },
     platform,
     get rect() {
       return state.rect;
@@ -368,7 +397,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       for (const c of cleanups.splice(0)) c();
       editHost.dispose();
       renderer2d.dispose();
-      ads.dispose();
+      ads?.dispose();
       app.destroy(true, { children: true });
       root.remove();
     },
@@ -381,6 +410,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     find: (path) => find(path),
     nodeScreenRect: (path) => nodeScreenRect(path),
     frames: () => state.frames,
+    firstFrameAt: state.firstFrameAt,
   };
   (window as unknown as { __game: GameTestHook }).__game = hook;
 

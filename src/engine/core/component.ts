@@ -4,6 +4,7 @@ import { getScheduler } from './systems';
 import { enableComponent, disableComponent } from './lifecycle';
 import { createLogger } from '../sys/logger';
 import { REPEAT_FOREVER } from '../time/scheduler';
+import { getClassName } from './registry';
 
 const L = createLogger('Component');
 
@@ -22,6 +23,8 @@ export class Component {
   /** @internal */ __enabledInHier = false;
   /** @internal */ __destroyed = false;
   /** @internal */ __toDestroy = false;
+  /** @internal serial of the last update phase that met this component */
+  __phase = 0;
 
   onLoad?(): void;
   onEnable?(): void;
@@ -36,7 +39,7 @@ export class Component {
   }
 
   get name(): string {
-    return `${this.node?.name ?? ''}<${this.constructor.name}>`;
+    return `${this.node?.name ?? ''}<${getClassName(this)}>`;
   }
 
   get uuid(): string {
@@ -70,7 +73,7 @@ export class Component {
     getScheduler().schedule(this, callback, Math.max(0, interval), repeat, Math.max(0, delay), !this.__enabledInHier);
   }
 
-  /** Calls `callback` once after `delay` seconds; 0 means the next frame. */
+  /** Calls `callback` once after `delay` seconds; 0 means the next frame (from `update` too). */
   scheduleOnce(callback: (dt: number) => void, delay = 0): void {
     this.schedule(callback, 0, 0, delay);
   }

@@ -178,9 +178,10 @@ export class Director extends EventTarget {
   }
 
   /**
-   * One frame: global timers; then, unless paused, start phase, updates, late updates,
-   * component schedules, tweens and frame systems (physics, animation); deferred
-   * destroys; then the after-update event that renderers draw on. A throwing callback is
+   * One frame: unless paused, start phase, updates, late updates and component schedules;
+   * global timers (they run while paused too); unless paused, tweens and frame systems
+   * (physics, animation); deferred destroys; then the after-update event that renderers
+   * draw on. A throwing callback is
    * logged (outside tests) and the frame goes on; a tick asked for during a tick is ignored.
    */
   tick(dt: number): void {
@@ -205,14 +206,22 @@ export class Director extends EventTarget {
     engineState.frame = this._totalFrames;
     game._advance(dt);
     this.emit(Director.EVENT_BEFORE_UPDATE, dt);
-    timers.update();
+    const scheduler = getScheduler();
     if (!this._paused) {
+      scheduler.beginFrame();
       runStartPhase();
       runUpdatePhase(dt, 'update');
       runUpdatePhase(dt, 'lateUpdate');
-      getScheduler().update(dt);
+      scheduler.update(dt);
+    }
+    timers.update();
+    if (!this._paused) {
       TweenSystem.update(dt);
-      for (const sys of getFrameSystems()) guardedCall(() => `frame system "${sys.name}"`, sys.update, sys, dt);
+      const systems = getFrameSystems();
+      for (let i = 0; i < systems.length; i++) {
+        const sys = systems[i];
+        guardedCall(sys.label ?? `frame system "${sys.name}"`, sys.update, sys, dt);
+      }
     }
     processDestroyQueue();
     this.emit(Director.EVENT_AFTER_UPDATE, dt);

@@ -291,6 +291,40 @@ describe('instantiate and pools', () => {
     expect(ch.offset.equals(h.offset)).toBe(true);
   });
 
+  it('copies Maps, Sets and plain data deeply; other runtime objects stay each copy\'s own', () => {
+    createTestGame();
+    class Box { items: number[] = []; }
+    class Stateful extends Component {
+      byName = new Map<string, Node>();
+      tags = new Set<string>();
+      cache = new Box();
+      shared: object | null = null;
+      #hidden = 0;
+      bump(): number { return ++this.#hidden; }
+    }
+    const root = new Node('root');
+    const child = new Node('child');
+    root.addChild(child);
+    const s = root.addComponent(Stateful);
+    s.byName.set('child', child);
+    s.tags.add('red');
+    s.cache.items.push(1);
+    const asset = { path: 'ui/thing' };
+    s.shared = new (class Asset { constructor(readonly p = asset) {} })();
+    s.bump();
+    const copy = instantiate(root).getComponent(Stateful)!;
+    expect(copy.byName).not.toBe(s.byName);
+    expect(copy.byName.get('child')).toBe(copy.node.getChildByName('child'));
+    expect(copy.tags).not.toBe(s.tags);
+    expect([...copy.tags]).toEqual(['red']);
+    copy.tags.add('blue');
+    expect(s.tags.has('blue')).toBe(false);
+    expect(copy.cache).not.toBe(s.cache); // made by the copy's own constructor
+    expect(copy.cache.items).toEqual([]);
+    expect(copy.shared).toBe(s.shared); // assigned from outside: shared as before
+    expect(copy.bump()).toBe(1); // private runtime state starts afresh
+  });
+
   it('NodePool calls unuse on put and reuse with arguments on get', () => {
     createTestGame();
     const calls: string[] = [];
@@ -320,5 +354,64 @@ describe('engine reset hooks', () => {
     onEngineReset('test:counter', () => runs++);
     createTestGame();
     expect(runs).toBe(1);
+  });
+});
+
+describe('frame order', () => {
+  it('start, update, lateUpdate, component schedules, global timers, tweens; scheduleOnce(0) from update fires next frame', async () => {
+    const g = createTestGame();
+    const { timers } = await import('../index');
+    const order: string[] = [];
+    let frame = 0;
+    class Probe extends Component {
+      start() { order.push(`start@${frame}`); }
+      update() {
+        order.push(`update@${frame}`);
+        if (frame === 1) {
+          this.scheduleOnce(() => order.push(`once@${frame}`), 0);
+          timers.setTimeout(() => order.push(`timer@${frame}`), 0);
+          tween({ v: 0 }).to(1, { v: 1 }, { onStart: () => order.push(`tween@${frame}`) }).start();
+        }
+      }
+      lateUpdate() { order.push(`late@${frame}`); }
+    }
+    const scene = new Scene('S');
+    const n = new Node('n');
+    n.addComponent(Probe);
+    scene.addChild(n);
+    g.run(scene);
+    frame = 1;
+    await g.frame();
+    frame = 2;
+    await g.frame();
+    // The timeout and the tween, made in update, come later in the same frame; the zero-delay
+    // schedule waits for the next frame.
+    expect(order).toEqual(['start@1', 'update@1', 'late@1', 'timer@1', 'tween@1', 'update@2', 'late@2', 'once@2']);
+  });
+});
+
+describe('the update phase', () => {
+  it('a component turned off and on again by another one during the phase updates once that frame', async () => {
+    const g = createTestGame();
+    const counts = { a: 0, b: 0 };
+    class B extends Component {
+      update() { counts.b++; }
+    }
+    class A extends Component {
+      other: B | null = null;
+      update() {
+        counts.a++;
+        this.other!.enabled = false;
+        this.other!.enabled = true;
+      }
+    }
+    const scene = new Scene('S');
+    const n = new Node('n');
+    scene.addChild(n);
+    const b = n.addComponent(B);
+    n.addComponent(A).other = b;
+    g.run(scene);
+    await g.step(5 / 60);
+    expect(counts).toEqual({ a: 5, b: 5 });
   });
 });

@@ -2,7 +2,8 @@ import type { Component } from './component';
 import type { Node } from './node';
 import { engineState } from './engine-state';
 import { getScheduler } from './systems';
-import { guardedCall } from '../sys/guard';
+import { hookErrors, reportError } from '../sys/guard';
+import { getClassName } from './registry';
 
 export { hookErrors } from '../sys/guard';
 
@@ -10,8 +11,20 @@ export function callHook(comp: Component, hook: 'onLoad' | 'onEnable' | 'start' 
 export function callHook(comp: Component, hook: 'update' | 'lateUpdate', dt: number): void;
 export function callHook(comp: Component, hook: string, dt?: number): void {
   const fn = (comp as any)[hook];
-  if (typeof fn !== 'function') return;
-  guardedCall(() => `${comp.constructor.name}.${hook}`, fn, comp, dt);
+  if (typeof fn === 'function') runHook(fn, comp, hook, dt);
+}
+
+/** A hook under the engine's error policy, with no closure or argument list per call: hooks run thousands of times a frame. */
+function runHook(fn: (dt?: number) => void, comp: Component, hook: string, dt: number | undefined): void {
+  if (hookErrors.rethrow) {
+    fn.call(comp, dt);
+    return;
+  }
+  try {
+    fn.call(comp, dt);
+  } catch (e) {
+    reportError(`${getClassName(comp)}.${hook}`, e);
+  }
 }
 
 export function loadComponent(c: Component): void {
@@ -140,8 +153,8 @@ export function processDestroyQueue(): void {
   }
 }
 
-function pendingDestroy(c: Component): boolean {
-  if (c.__toDestroy) return true;
+/** True when a node at or above the component's node waits for its destroy at the frame end. */
+function underDestroyedNode(c: Component): boolean {
   let n: Node | null = c.node;
   while (n) {
     if (n._toDestroy) return true;
@@ -150,23 +163,45 @@ function pendingDestroy(c: Component): boolean {
   return false;
 }
 
+function isNode(item: Node | Component): boolean {
+  return '_components' in item;
+}
+
+/** The other start list, swapped in each frame so that the phase makes no new array. */
+let spareStartQueue: Component[] = [];
+
 export function runStartPhase(): void {
   const queue = engineState.startQueue;
-  engineState.startQueue = [];
-  for (const c of queue) {
+  engineState.startQueue = spareStartQueue;
+  for (let i = 0; i < queue.length; i++) {
+    const c = queue[i];
     if (c.__started || !c.__enabledInHier || c.__destroyed) continue;
     c.__started = true;
     callHook(c, 'start');
   }
+  queue.length = 0;
+  spareStartQueue = queue;
 }
 
+/** Serial of the update phases run, so a component met twice in one phase runs once. */
+let phaseSerial = 0;
+
+/**
+ * Every started, enabled component's `update` (or `lateUpdate`), in the order they began
+ * updating. Walks the live set: one removed meanwhile is skipped, one added meanwhile has
+ * not started yet, and one removed and added again within the phase does not run twice.
+ */
 export function runUpdatePhase(dt: number, hook: 'update' | 'lateUpdate'): void {
-  const list = Array.from(engineState.updating);
-  for (const c of list) {
-    if (!c.__enabledInHier || c.__destroyed) continue;
-    if (!c.__started) continue;
-    if (typeof (c as any)[hook] !== 'function') continue;
-    if (pendingDestroy(c)) continue;
-    callHook(c, hook, dt);
+  const serial = ++phaseSerial;
+  // Most frames destroy no node: then no component needs the walk up its tree.
+  const nodesDestroying = engineState.destroyQueue.length > 0 && engineState.destroyQueue.some(isNode);
+  for (const c of engineState.updating) {
+    if (c.__phase === serial) continue;
+    c.__phase = serial;
+    if (!c.__enabledInHier || c.__destroyed || !c.__started) continue;
+    const fn = (c as any)[hook];
+    if (typeof fn !== 'function') continue;
+    if (c.__toDestroy || (nodesDestroying && underDestroyedNode(c))) continue;
+    runHook(fn, c, hook, dt);
   }
 }

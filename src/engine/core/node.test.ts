@@ -49,6 +49,30 @@ describe('node transforms', () => {
     expect(Quat.equals(n.rotation, Quat.fromEuler(new Quat(), 0, 0, 30))).toBe(true);
   });
 
+  it.each([[[0, 10, 0]], [[0, -10, 0]]])('lookAt straight up or down at %o turns the node there', (target) => {
+    const n = new Node('eye');
+    n.lookAt(new Vec3(target[0], target[1], target[2]));
+    close(n.forward, [0, Math.sign(target[1]), 0]);
+  });
+
+  it('setParent keeping the world pose under a parent scaled to 0 keeps the child where it was once the parent grows', () => {
+    createTestGame();
+    const root = new Scene('S');
+    const panel = new Node('panel');
+    root.addChild(panel);
+    panel.setPosition(100, 200, 0);
+    panel.setScale(0, 0, 1); // opening tween not started yet
+    const child = new Node('child');
+    root.addChild(child);
+    child.setPosition(130, 260, 0);
+    child.setScale(2, 2, 1);
+    child.setParent(panel, true);
+    expect(Number.isFinite(child.position.x)).toBe(true);
+    panel.setScale(1, 1, 1);
+    close(child.worldPosition, [130, 260, 0]);
+    close(child.worldScale, [2, 2, 1]);
+  });
+
   it('tree operations: sibling index, paths, component lookup by class and by name', () => {
     createTestGame();
     class EnemyAI extends Component {}
@@ -130,5 +154,45 @@ describe('component schedules at 60 Hz', () => {
     c.enabled = true;
     await g.step(0.1);
     expect(n).toBeGreaterThan(before);
+  });
+});
+
+describe('component names come from the registry', () => {
+  it('a class whose own name was mangled is found, added, named and tagged by its registered name', async () => {
+    const g = createTestGame({ rethrow: false });
+    const { registerComponent, getClassName, director: dir } = await import('../index');
+    // What a minifier leaves of `class EnemyAI` and of its subclass `class Boss`.
+    const Mangled = class a extends Component {
+      update(): void { throw new Error('boom'); }
+    };
+    const MangledSub = class b extends Mangled {};
+    registerComponent(Mangled, 'EnemyAI');
+    registerComponent(MangledSub, 'Boss');
+    const root = new Scene('S');
+    const n = new Node('enemy');
+    root.addChild(n);
+    const boss = n.addComponent('Boss') as InstanceType<typeof MangledSub>;
+    expect(boss).toBeInstanceOf(MangledSub);
+    expect(n.getComponent('EnemyAI')).toBe(boss);
+    expect(n.getComponent('Boss')).toBe(boss);
+    expect(n.getComponent('a')).toBeNull();
+    expect(getClassName(boss)).toBe('Boss');
+    expect(getClassName(Mangled)).toBe('EnemyAI');
+    expect(boss.name).toBe('enemy<Boss>');
+    dir.runScene(root);
+    await g.step(0.05);
+    expect(g.logText().some((t) => t.startsWith('[Engine] Boss.update threw:'))).toBe(true);
+  });
+
+  it('a class registered without a name, or not at all, goes by its class name', async () => {
+    createTestGame();
+    const { registerComponent, getClassName } = await import('../index');
+    class Plain extends Component {}
+    class Unlisted extends Component {}
+    registerComponent(Plain);
+    const n = new Node('n');
+    expect(n.addComponent('Plain')).toBeInstanceOf(Plain);
+    n.addComponent(Unlisted);
+    expect(getClassName(n.getComponent('Unlisted'))).toBe('Unlisted');
   });
 });

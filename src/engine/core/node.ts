@@ -4,11 +4,19 @@ import { createLogger } from '../sys/logger';
 import { Component, type ComponentCtor } from './component';
 import { engineState } from './engine-state';
 import { activateTree, deactivateTree, enableComponent, loadComponent, destroyNodeNow } from './lifecycle';
-import { findComponentCtor } from './registry';
+import { findComponentCtor, nameOfClass } from './registry';
 
 const L = createLogger('Node');
 
 let uuidCounter = 0;
+
+/** Bumped whenever any node's world transform changes: a cheap "did anything move" test for systems. */
+let worldEpoch = 0;
+
+/** The count of node transform changes so far (compare two readings to tell whether anything moved). */
+export function transformEpoch(): number {
+  return worldEpoch;
+}
 function nextUuid(): string {
   uuidCounter += 1;
   return 'n' + uuidCounter.toString(36);
@@ -51,6 +59,7 @@ export const Layers = {
 const tmpQ = new Quat();
 const tmpV = new Vec3();
 const tmpM = new Mat4();
+const tmpS = new Vec3();
 
 type CompArg<T extends Component> = ComponentCtor<T> | string;
 
@@ -437,8 +446,7 @@ export class Node extends EventTarget {
   setWorldPosition(x: number | Readonly<Vec3>, y?: number, z?: number): void {
     const target = typeof x === 'number' ? tmpV.set(x, y ?? 0, z ?? 0) : tmpV.set(x.x, x.y, x.z ?? 0);
     if (this._parent) {
-      Mat4.invert(tmpM, this._parent.worldMatrix);
-      Vec3.transformMat4(this._lpos, target, tmpM);
+      Vec3.transformMat4(this._lpos, target, this._parentInverse(tmpM));
     } else {
       this._lpos.set(target);
     }
@@ -489,7 +497,8 @@ export class Node extends EventTarget {
     const s = typeof x === 'number' ? new Vec3(x, y ?? x, z ?? x) : new Vec3(x.x, x.y, x.z);
     if (this._parent) {
       const ps = this._parent.worldScale;
-      this._lscale.set(ps.x ? s.x / ps.x : 0, ps.y ? s.y / ps.y : 0, ps.z ? s.z / ps.z : 0);
+      // An axis the parent squashes to 0 keeps the asked scale, as if the parent were at 1 there.
+      this._lscale.set(ps.x ? s.x / ps.x : s.x, ps.y ? s.y / ps.y : s.y, ps.z ? s.z / ps.z : s.z);
     } else this._lscale.set(s);
     this._invalidate();
   }
@@ -546,13 +555,29 @@ export class Node extends EventTarget {
     return Vec3.transformMat4(out, p, tmpM);
   }
 
+  /**
+   * The inverse of the parent's world matrix. A parent scaled to 0 on some axis (a panel
+   * before its opening tween) has none: its axes at 0 count as 1, so a child placed under
+   * it keeps the pose it asked for once the parent grows to full size.
+   */
+  private _parentInverse(out: Mat4): Mat4 {
+    const p = this._parent!;
+    const m = p.worldMatrix;
+    if (Math.abs(Mat4.determinant(m)) > 1e-24) return Mat4.invert(out, m);
+    const s = p.worldScale;
+    tmpS.set(s.x || 1, s.y || 1, s.z || 1);
+    Mat4.fromRTS(out, p.worldRotation, p.worldPosition, tmpS);
+    return Mat4.invert(out, out);
+  }
+
   /** @internal */
   _invalidate(): void {
     if (this._worldDirty) return;
     this._worldDirty = true;
+    worldEpoch++;
     this._transformVersion++;
     for (const c of this._children) c._invalidate();
-    this.emit(NodeEventType.TRANSFORM_CHANGED);
+    if (this._mayListen(NodeEventType.TRANSFORM_CHANGED)) this.emit(NodeEventType.TRANSFORM_CHANGED);
   }
 
   /** @internal */
@@ -580,9 +605,12 @@ export class Node extends EventTarget {
 function matches(c: Component, type: CompArg<Component>): boolean {
   if (c.__destroyed) return false;
   if (typeof type === 'string') {
+    // A registered name (or alias) stands for its class and the subclasses.
+    const Ctor = findComponentCtor(type);
+    if (Ctor && c instanceof Ctor) return true;
     let proto = Object.getPrototypeOf(c);
     while (proto && proto !== Object.prototype) {
-      if (proto.constructor?.name === type) return true;
+      if (nameOfClass(proto.constructor) === type) return true;
       proto = Object.getPrototypeOf(proto);
     }
     return false;

@@ -20,6 +20,8 @@ export interface FrameSystem {
   /** Lower runs first. Physics is 100, animation 50. */
   priority: number;
   update(dt: number): void;
+  /** @internal tag of its error lines, made once */
+  label?: string;
   reset?(): void;
 }
 
@@ -28,6 +30,7 @@ const frameSystems: FrameSystem[] = [];
 export function registerFrameSystem(sys: FrameSystem): void {
   const i = frameSystems.findIndex((s) => s.name === sys.name);
   if (i >= 0) frameSystems.splice(i, 1);
+  sys.label = `frame system "${sys.name}"`;
   frameSystems.push(sys);
   frameSystems.sort((a, b) => a.priority - b.priority);
 }

@@ -71,15 +71,25 @@ export class EventTarget {
   }
 
   emit(type: string, ...args: any[]): void {
+    if (!this._listeners?.has(type)) return;
     this._invoke(type, args, null);
   }
 
-  /** Calls listeners of one phase (capture or bubble); `stop` is checked between listeners. */
+  /** @internal True when some listener of `type` may be registered (a cheap test before an emit). */
+  _mayListen(type: string): boolean {
+    return !!this._listeners?.has(type);
+  }
+
+  /**
+   * Calls listeners of one phase (capture or bubble); `stop` is checked between listeners.
+   * No copy of the list is made: removals replace the list (the one walked here stays as it
+   * was, its removed entries flagged) and additions go past the end this walk stops at.
+   */
   protected _invoke(type: string, args: any[], capture: boolean | null, stop?: () => boolean): void {
     const list = this._listeners?.get(type);
     if (!list || list.length === 0) return;
-    const snapshot = list.slice();
-    for (const e of snapshot) {
+    for (let i = 0, n = list.length; i < n; i++) {
+      const e = list[i];
       if (!this._live(type, e)) continue;
       if (capture !== null && e.capture !== capture) continue;
       if (e.once) {

@@ -51,7 +51,7 @@ export function nodeHitTest(n: Node, p: { x: number; y: number }): boolean {
   while (a) {
     for (const c of a._components) {
       const clip = (c as any).clipsHit;
-      if (typeof clip === 'function' && c.enabledInHierarchy && !clip.call(c, p)) return false;
+      if (typeof clip === 'function' && c.enabledInHierarchy && !clip.call(c, p, n)) return false;
     }
     a = a._parent;
   }

@@ -190,9 +190,14 @@ describe('Quat', () => {
     close(forward, Vec3.normalize(new Vec3(), Vec3.subtract(new Vec3(), target, self)));
     const up = Vec3.transformQuat(new Vec3(), Vec3.UP, q);
     expect(up.y).toBeCloseTo(1, 6);
-    // degenerate: view along up, or zero view
-    close(Quat.fromViewUp(new Quat(), v3(0, 3, 0)), Quat.IDENTITY);
+    // zero view: no rotation
     close(Quat.fromViewUp(new Quat(), Vec3.ZERO), Quat.IDENTITY);
+  });
+  it.each([[v3(0, 3, 0)], [v3(0, -2, 0)]])('fromViewUp along the up axis %o still aims +z along the view', (view) => {
+    const q = Quat.fromViewUp(new Quat(), view);
+    const z = Vec3.transformQuat(new Vec3(), Vec3.UNIT_Z, q);
+    close(z, Vec3.normalize(new Vec3(), view));
+    expect(Math.abs(Quat.len(q) - 1)).toBeLessThan(1e-6);
   });
   it('builds from axes', () => {
     const q = Quat.fromEuler(new Quat(), 15, 65, -20);

@@ -221,8 +221,17 @@ export class Quat implements IQuatLike {
   static fromViewUp<Out extends IQuatLike>(out: Out, view: IVec3Like, up: IVec3Like = Vec3.UNIT_Y): Out {
     if (Vec3.lengthSqr(view) < EPSILON * EPSILON) return Quat.identity(out);
     Vec3.normalize(vTmp3, view);
-    Vec3.normalize(vTmp1, Vec3.cross(vTmp1, up, vTmp3));
-    if (Vec3.lengthSqr(vTmp1) < EPSILON * EPSILON) return Quat.identity(out);
+    Vec3.cross(vTmp1, up, vTmp3);
+    if (Vec3.lengthSqr(vTmp1) < EPSILON * EPSILON) {
+      // The view runs along `up`: take another up (+Z, or +X when up is Z), so the turn still happens.
+      const u = up as { x: number; y: number; z: number };
+      const len = Math.hypot(u.x, u.y, u.z) || 1;
+      if (Math.abs(u.z / len) > 0.9) vTmp1.set(1, 0, 0);
+      else vTmp1.set(0, 0, 1);
+      Vec3.cross(vTmp1, vTmp1, vTmp3);
+      if (Vec3.lengthSqr(vTmp1) < EPSILON * EPSILON) return Quat.identity(out);
+    }
+    Vec3.normalize(vTmp1, vTmp1);
     Vec3.cross(vTmp2, vTmp3, vTmp1);
     return Quat.normalize(out, Quat.fromAxes(out, vTmp1, vTmp2, vTmp3));
   }

@@ -227,6 +227,6 @@ export function splitConvex(hull: readonly P[]): P[][] {
   return pieces;
 }
 
-registerComponent(BoxCollider2D);
-registerComponent(CircleCollider2D);
-registerComponent(PolygonCollider2D);
+registerComponent(BoxCollider2D, 'BoxCollider2D');
+registerComponent(CircleCollider2D, 'CircleCollider2D');
+registerComponent(PolygonCollider2D, 'PolygonCollider2D');

@@ -280,4 +280,4 @@ export class RigidBody2D extends Component {
   }
 }
 
-registerComponent(RigidBody2D);
+registerComponent(RigidBody2D, 'RigidBody2D');

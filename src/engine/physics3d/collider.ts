@@ -215,6 +215,7 @@ export class Collider extends Component {
   protected _shapeChanged(): void {
     if (this._sharedBody) {
       this._sharedBody.shapesDirty = true;
+      this._sharedBody.system._version++;
     }
   }
 
@@ -383,8 +384,8 @@ export class PlaneCollider extends Collider {
   }
 }
 
-registerComponent(BoxCollider);
-registerComponent(SphereCollider);
-registerComponent(CapsuleCollider);
-registerComponent(CylinderCollider);
-registerComponent(PlaneCollider);
+registerComponent(BoxCollider, 'BoxCollider');
+registerComponent(SphereCollider, 'SphereCollider');
+registerComponent(CapsuleCollider, 'CapsuleCollider');
+registerComponent(CylinderCollider, 'CylinderCollider');
+registerComponent(PlaneCollider, 'PlaneCollider');

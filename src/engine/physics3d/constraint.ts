@@ -191,5 +191,5 @@ export class ConeTwistConstraint extends Constraint {
   }
 }
 
-registerComponent(PointToPointConstraint);
-registerComponent(ConeTwistConstraint);
+registerComponent(PointToPointConstraint, 'PointToPointConstraint');
+registerComponent(ConeTwistConstraint, 'ConeTwistConstraint');

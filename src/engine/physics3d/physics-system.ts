@@ -1,6 +1,6 @@
 import * as CANNON from 'cannon-es';
 import { Vec3, type IQuatLike, type IVec3Like } from '../math';
-import type { Node } from '../core/node';
+import { transformEpoch, type Node } from '../core/node';
 import { registerFrameSystem } from '../core/systems';
 import { Ray } from './geometry';
 import type { Collider } from './collider';
@@ -64,6 +64,56 @@ interface Pair {
   raw: CANNON.ContactEquation[];
 }
 
+/** Pairs of colliders by their two ids (lower first), so no two pairs can share a key. */
+class PairMap {
+  private readonly byLow = new Map<number, Map<number, Pair>>();
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  get(a: Collider, b: Collider): Pair | undefined {
+    const [lo, hi] = a._uid < b._uid ? [a._uid, b._uid] : [b._uid, a._uid];
+    return this.byLow.get(lo)?.get(hi);
+  }
+
+  has(a: Collider, b: Collider): boolean {
+    return this.get(a, b) !== undefined;
+  }
+
+  set(p: Pair): void {
+    const lo = Math.min(p.a._uid, p.b._uid), hi = Math.max(p.a._uid, p.b._uid);
+    let inner = this.byLow.get(lo);
+    if (!inner) {
+      inner = new Map();
+      this.byLow.set(lo, inner);
+    }
+    if (!inner.has(hi)) this.count++;
+    inner.set(hi, p);
+  }
+
+  deleteWhere(test: (p: Pair) => boolean): void {
+    for (const [lo, inner] of this.byLow) {
+      for (const [hi, p] of inner) {
+        if (!test(p)) continue;
+        inner.delete(hi);
+        this.count--;
+      }
+      if (inner.size === 0) this.byLow.delete(lo);
+    }
+  }
+
+  clear(): void {
+    this.byLow.clear();
+    this.count = 0;
+  }
+
+  *[Symbol.iterator](): IterableIterator<Pair> {
+    for (const inner of this.byLow.values()) yield* inner.values();
+  }
+}
+
 const ALL = 0xffffffff;
 let colliderUid = 0;
 /** @internal */
@@ -111,6 +161,7 @@ export class SharedBody {
   }
 
   applyFilter(): void {
+    this.system._version++;
     const g = this.group | 0, m = this.mask | 0;
     this.body.collisionFilterGroup = g;
     this.body.collisionFilterMask = -1;
@@ -122,6 +173,7 @@ export class SharedBody {
 
   /** Body type, mass, damping and the rest from the RigidBody (static without one). */
   applyBodyProps(): void {
+    this.system._version++;
     const b = this.body;
     const rb = this.rigidBody;
     const prevType = b.type;
@@ -180,6 +232,8 @@ export class SharedBody {
     if (!force && n._transformVersion === this.version) return;
     const wp = n.worldPosition, wr = n.worldRotation, ws = n.worldScale;
     const b = this.body;
+    // Moved by game code (its own move or a parent's): a sleeping body must not hang in mid-air.
+    if (!force && b.type !== CANNON.Body.STATIC && b.sleepState !== CANNON.Body.AWAKE) b.wakeUp();
     if (!Vec3.strictEquals(ws, this.scale)) this.shapesDirty = true;
     if (this.shapesDirty) this.rebuildShapes();
     b.position.set(wp.x, wp.y, wp.z);
@@ -237,6 +291,7 @@ export class PhysicsSystem {
   /** @internal A fresh world (engine reset). */
   static _reset(): void {
     PhysicsSystem._instance = null;
+    colliderUid = 0;
   }
 
   /** The cannon-es world behind the system. */
@@ -262,14 +317,34 @@ export class PhysicsSystem {
   private readonly _inWorld = new Set<SharedBody>();
   private readonly _noGravity = new Set<SharedBody>();
   private _accumulator = 0;
-  private _pairs = new Map<number, Pair>();
-  private _nextPairs = new Map<number, Pair>();
+  private _pairs = new PairMap();
+  private _nextPairs = new PairMap();
+  /** Kinematic bodies and static bodies with a trigger, refreshed each step: cannon-es makes no contacts between them. */
+  private readonly _kinematic: SharedBody[] = [];
+  private readonly _staticTriggers: SharedBody[] = [];
   private readonly _ray = new CANNON.Ray();
   private readonly _rayResult = new CANNON.RaycastResult();
   private readonly _from = new CANNON.Vec3();
   private readonly _to = new CANNON.Vec3();
   private _hits = new Map<Collider, PhysicsRayResult>();
+  /** Node moves and body changes as of the last sync: a query finding both unchanged needs none. */
+  private _syncedEpoch = -1;
+  private _syncedVersion = -1;
+  /** @internal Bumped by every change of bodies, shapes or filters. */
+  _version = 0;
   private _filter: CastFilter = { mask: ALL, maxDistance: 0, queryTrigger: true };
+  /** The options of every ray cast, made once. */
+  private readonly _rayOptions = {
+    mode: CANNON.Ray.ALL,
+    from: this._from,
+    to: this._to,
+    collisionFilterMask: -1,
+    collisionFilterGroup: -1,
+    skipBackfaces: false,
+    checkCollisionResponse: false,
+    result: this._rayResult,
+    callback: (r: CANNON.RaycastResult): void => this._onHit(r),
+  };
 
   constructor() {
     const w = new CANNON.World();
@@ -314,6 +389,7 @@ export class PhysicsSystem {
   }
 
   setCollisionMatrix(matrix: Record<number, number>): void {
+    this._version++;
     this.collisionMatrix = { ...matrix };
     for (const sb of this._bodies.values()) sb.applyFilter();
   }
@@ -345,6 +421,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _addCollider(c: Collider): SharedBody {
+    this._version++;
     const sb = this._bodyOf(c.node);
     if (!sb.colliders.includes(c)) sb.colliders.push(c);
     sb.applyBodyProps();
@@ -355,6 +432,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _removeCollider(c: Collider): void {
+    this._version++;
     const sb = this._bodies.get(c.node);
     if (!sb) return;
     const i = sb.colliders.indexOf(c);
@@ -366,6 +444,7 @@ export class PhysicsSystem {
 
   /** @internal */
   _setRigidBody(node: Node, rb: RigidBody | null): SharedBody {
+    this._version++;
     const sb = this._bodyOf(node);
     sb.rigidBody = rb;
     sb.applyBodyProps();
@@ -412,6 +491,8 @@ export class PhysicsSystem {
 
   /** Moves static, kinematic and game-moved bodies to their nodes; rebuilds changed shapes. */
   syncSceneToPhysics(): void {
+    this._syncedEpoch = transformEpoch();
+    this._syncedVersion = this._version;
     for (const sb of this._inWorld) {
       if (sb.shapesDirty) sb.rebuildShapes();
       sb.syncFromNode();
@@ -422,6 +503,14 @@ export class PhysicsSystem {
 
   syncPhysicsToScene(): void {
     for (const sb of this._inWorld) sb.syncToNode();
+    // The nodes now follow the bodies: nothing to read back until something else moves.
+    this._syncedEpoch = transformEpoch();
+  }
+
+  /** Syncs for a query only when a node moved or a body changed since the last sync (once a frame, not once a ray). */
+  private _syncForQuery(): void {
+    if (this._syncedEpoch === transformEpoch() && this._syncedVersion === this._version) return;
+    this.syncSceneToPhysics();
   }
 
   /** One frame: fixed steps for the elapsed time (at most `maxSubSteps`), events, node updates. */
@@ -432,6 +521,7 @@ export class PhysicsSystem {
     this._accumulator += Math.max(0, deltaTime);
     let n = 0;
     const maxSteps = Math.max(1, Math.floor(this.maxSubSteps));
+    this._refreshOverlapLists();
     while (this._accumulator >= h * (1 - 1e-6) && n < maxSteps) {
       this.world.step(h);
       this._accumulator = Math.max(0, this._accumulator - h);
@@ -450,12 +540,47 @@ export class PhysicsSystem {
 
   // ------------------------------------------------------------ events
 
-  private _pairKey(a: Collider, b: Collider): number {
-    return a._uid < b._uid ? a._uid * 0x100000 + b._uid : b._uid * 0x100000 + a._uid;
+  private _dropPairsOf(c: Collider): void {
+    this._pairs.deleteWhere((p) => p.a === c || p.b === c);
   }
 
-  private _dropPairsOf(c: Collider): void {
-    for (const [k, p] of this._pairs) if (p.a === c || p.b === c) this._pairs.delete(k);
+  /** Sorts the bodies cannon-es does not pair up by itself into their lists. */
+  private _refreshOverlapLists(): void {
+    this._kinematic.length = 0;
+    this._staticTriggers.length = 0;
+    for (const sb of this._inWorld) {
+      const t = sb.body.type;
+      if (t === CANNON.Body.KINEMATIC) this._kinematic.push(sb);
+      else if (t === CANNON.Body.STATIC && sb.colliders.some((c) => c.isTrigger)) this._staticTriggers.push(sb);
+    }
+  }
+
+  /** Trigger overlaps of kinematic bodies with static triggers and with each other, tested here. */
+  private _collectKinematicOverlaps(next: PairMap): void {
+    const kin = this._kinematic;
+    if (kin.length === 0) return;
+    for (let i = 0; i < kin.length; i++) {
+      for (const st of this._staticTriggers) this._overlapBodies(kin[i], st, next);
+      for (let j = i + 1; j < kin.length; j++) this._overlapBodies(kin[i], kin[j], next);
+    }
+  }
+
+  private _overlapBodies(x: SharedBody, y: SharedBody, next: PairMap): void {
+    const bi = x.body, bj = y.body;
+    if ((bi.collisionFilterGroup & bj.collisionFilterMask) === 0 || (bj.collisionFilterGroup & bi.collisionFilterMask) === 0) return;
+    for (let i = 0; i < bi.shapes.length; i++) {
+      const si = bi.shapes[i];
+      const ci = (si as any).__collider as Collider | undefined;
+      if (!ci) continue;
+      for (let j = 0; j < bj.shapes.length; j++) {
+        const sj = bj.shapes[j];
+        const cj = (sj as any).__collider as Collider | undefined;
+        if (!cj || ci === cj || !(ci.isTrigger || cj.isTrigger)) continue;
+        if (!(si.collisionFilterMask & sj.collisionFilterGroup && sj.collisionFilterMask & si.collisionFilterGroup)) continue;
+        if (next.has(ci, cj)) continue;
+        if (shapesOverlap(this.world, bi, i, bj, j)) next.set({ a: ci, b: cj, raw: [] });
+      }
+    }
   }
 
   private _collectEvents(): void {
@@ -465,26 +590,26 @@ export class PhysicsSystem {
       const ca = (eq.si as any).__collider as Collider | undefined;
       const cb = (eq.sj as any).__collider as Collider | undefined;
       if (!ca || !cb || ca === cb) continue;
-      const key = this._pairKey(ca, cb);
-      let p = next.get(key);
+      let p = next.get(ca, cb);
       if (!p) {
         p = { a: ca, b: cb, raw: [] };
-        next.set(key, p);
+        next.set(p);
       }
       if (ca._hasListeners() || cb._hasListeners()) p.raw.push(eq);
     }
+    this._collectKinematicOverlaps(next);
     const fire: [CollisionEventType, Pair, boolean][] = [];
-    for (const [k, p] of this._pairs) {
-      if (next.has(k)) continue;
+    for (const p of this._pairs) {
+      if (next.has(p.a, p.b)) continue;
       const alive = p.a._registered && p.b._registered;
-      if (alive && (isAsleep(p.a) || isAsleep(p.b))) {
-        next.set(k, { a: p.a, b: p.b, raw: [] }); // resting on a sleeping body: still touching
+      if (alive && restingPair(p)) {
+        next.set({ a: p.a, b: p.b, raw: [] }); // resting on a sleeping body: still touching
         continue;
       }
       if (alive) fire.push([exitType(p), p, false]);
     }
-    for (const [k, p] of next) {
-      const had = this._pairs.has(k);
+    for (const p of next) {
+      const had = this._pairs.has(p.a, p.b);
       fire.push([had ? stayType(p) : enterType(p), p, !had]);
     }
     this._nextPairs = this._pairs;
@@ -503,7 +628,7 @@ export class PhysicsSystem {
    * `raycastResults`. `mask` filters by collider group.
    */
   raycast(worldRay: Ray, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
-    this.syncSceneToPhysics();
+    this._syncForQuery();
     this._hits.clear();
     this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
     this.raycastResults.length = 0;
@@ -514,7 +639,7 @@ export class PhysicsSystem {
 
   /** The nearest hit into `raycastClosestResult`. */
   raycastClosest(worldRay: Ray, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
-    this.syncSceneToPhysics();
+    this._syncForQuery();
     this._hits.clear();
     this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
     let best: PhysicsRayResult | null = null;
@@ -531,7 +656,7 @@ export class PhysicsSystem {
    * by the rays leaving them. Thin colliders between the rays can be missed.
    */
   sweepBox(worldRay: Ray, halfExtent: IVec3Like, orientation: IQuatLike, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
-    this.syncSceneToPhysics();
+    this._syncForQuery();
     this._hits.clear();
     const filter = { mask, maxDistance, queryTrigger };
     const counts = [halfExtent.x, halfExtent.y, halfExtent.z].map((h) =>
@@ -574,24 +699,16 @@ export class PhysicsSystem {
     this._from.set(o.x, o.y, o.z);
     this._to.set(o.x + d.x * k, o.y + d.y * k, o.z + d.z * k);
     this._filter = filter;
-    this._ray.intersectWorld(this.world, {
-      mode: CANNON.Ray.ALL,
-      from: this._from,
-      to: this._to,
-      collisionFilterMask: filter.mask | 0,
-      collisionFilterGroup: -1,
-      skipBackfaces: false,
-      checkCollisionResponse: false,
-      result: this._rayResult,
-      callback: this._onHit,
-    });
+    const opts = this._rayOptions;
+    opts.collisionFilterMask = filter.mask | 0;
+    this._ray.intersectWorld(this.world, opts);
   }
 
   private readonly _onHit = (r: CANNON.RaycastResult): void => {
     const c = (r.shape as any)?.__collider as Collider | undefined;
     if (!c || !c._registered) return;
     if (!this._filter.queryTrigger && c.isTrigger) return;
-    if (((c.node ? this._bodies.get(c.node)?.group ?? 0 : 0) & this._filter.mask) === 0) return;
+    if (((c._sharedBody?.group ?? 0) & this._filter.mask) === 0) return;
     let dist = r.distance;
     let point: IVec3Like = r.hitPointWorld;
     let normal: IVec3Like = r.hitNormalWorld;
@@ -626,9 +743,61 @@ export class PhysicsSystem {
   }
 }
 
-function isAsleep(c: Collider): boolean {
+/** Static or asleep: a body the broadphase does not pair with another of its kind. */
+function atRest(c: Collider): boolean {
   const b = c._sharedBody?.body;
-  return !!b && b.sleepState === CANNON.Body.SLEEPING;
+  if (!b) return false;
+  return b.type === CANNON.Body.STATIC || b.sleepState === CANNON.Body.SLEEPING;
+}
+
+/**
+ * A pair that made no contact this step because cannon-es skipped it (both bodies static
+ * or asleep, such as a body asleep on the ground), not because they came apart. A static
+ * body left standing is counted asleep by cannon-es: that alone does not keep a pair.
+ */
+function restingPair(p: Pair): boolean {
+  const a = p.a._sharedBody?.body, b = p.b._sharedBody?.body;
+  if (!a || !b) return false;
+  const asleep = a.sleepState === CANNON.Body.SLEEPING && a.type !== CANNON.Body.STATIC ||
+    b.sleepState === CANNON.Body.SLEEPING && b.type !== CANNON.Body.STATIC;
+  return asleep && atRest(p.a) && atRest(p.b);
+}
+
+const tmpQi = new CANNON.Quaternion(), tmpQj = new CANNON.Quaternion();
+const tmpXi = new CANNON.Vec3(), tmpXj = new CANNON.Vec3();
+const tmpLoI = new CANNON.Vec3(), tmpHiI = new CANNON.Vec3(), tmpLoJ = new CANNON.Vec3(), tmpHiJ = new CANNON.Vec3();
+
+/**
+ * Whether shape i of body bi overlaps shape j of body bj: cannon-es's own narrow-phase test
+ * (in its test-only mode, which makes no contact), else the shapes' world boxes.
+ */
+function shapesOverlap(world: CANNON.World, bi: CANNON.Body, i: number, bj: CANNON.Body, j: number): boolean {
+  const si = bi.shapes[i], sj = bj.shapes[j];
+  bi.quaternion.mult(bi.shapeOrientations[i], tmpQi);
+  bi.quaternion.vmult(bi.shapeOffsets[i], tmpXi).vadd(bi.position, tmpXi);
+  bj.quaternion.mult(bj.shapeOrientations[j], tmpQj);
+  bj.quaternion.vmult(bj.shapeOffsets[j], tmpXj).vadd(bj.position, tmpXj);
+  if (tmpXi.distanceTo(tmpXj) > si.boundingSphereRadius + sj.boundingSphereRadius) return false;
+  const np = world.narrowphase as unknown as Record<number, ((...args: unknown[]) => boolean) | undefined> & { currentContactMaterial: unknown };
+  const resolver = np[si.type | sj.type];
+  if (typeof resolver === 'function') {
+    np.currentContactMaterial = world.defaultContactMaterial;
+    const hit = si.type < sj.type
+      ? resolver.call(np, si, sj, tmpXi, tmpXj, tmpQi, tmpQj, bi, bj, si, sj, true)
+      : resolver.call(np, sj, si, tmpXj, tmpXi, tmpQj, tmpQi, bj, bi, si, sj, true);
+    if (hit) return true;
+  }
+  si.calculateWorldAABB(tmpXi, tmpQi, tmpLoI, tmpHiI);
+  sj.calculateWorldAABB(tmpXj, tmpQj, tmpLoJ, tmpHiJ);
+  // Without a test of its own, or one centre deep inside the other shape (where some of
+  // cannon-es's tests find no contact): the world boxes decide.
+  if (typeof resolver === 'function' && !inBox(tmpXi, tmpLoJ, tmpHiJ) && !inBox(tmpXj, tmpLoI, tmpHiI)) return false;
+  return tmpLoI.x <= tmpHiJ.x && tmpLoJ.x <= tmpHiI.x && tmpLoI.y <= tmpHiJ.y && tmpLoJ.y <= tmpHiI.y &&
+    tmpLoI.z <= tmpHiJ.z && tmpLoJ.z <= tmpHiI.z;
+}
+
+function inBox(p: CANNON.Vec3, lo: CANNON.Vec3, hi: CANNON.Vec3): boolean {
+  return p.x >= lo.x && p.x <= hi.x && p.y >= lo.y && p.y <= hi.y && p.z >= lo.z && p.z <= hi.z;
 }
 
 function isTriggerPair(p: Pair): boolean {

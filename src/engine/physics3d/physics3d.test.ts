@@ -271,3 +271,101 @@ describe('system', () => {
     expect(ghost.node.worldPosition.y).toBeLessThan(-3);
   });
 });
+
+describe('bodies moved by game code and triggers of non-dynamic bodies', () => {
+  it.each([
+    ['setPosition', (n: Node) => n.setPosition(4, 6, 0)],
+    ['setWorldPosition', (n: Node) => n.setWorldPosition(4, 6, 0)],
+    ['a parent move', (n: Node) => n.parent!.setPosition(4, 1, 0)],
+  ])('a sleeping dynamic body moved by %s wakes and falls', async (_name, move) => {
+    const { g, scene } = world();
+    const holder = new Node('holder');
+    scene.addChild(holder);
+    const c = add(holder, 'box', [0, 5, 0], BoxCollider, undefined, {});
+    const rb = c.getComponent(RigidBody)!;
+    rb.sleep();
+    await g.step(0.3);
+    expect(rb.isSleeping).toBe(true);
+    move(c.node);
+    await g.step(0.5);
+    expect(rb.isSleeping).toBe(false);
+    expect(c.node.worldPosition.y).toBeLessThan(5);
+  });
+
+  it('a kinematic body passing through a static trigger gets enter and exit, even after both stood still', async () => {
+    const { g, scene } = world();
+    const zone = add(scene, 'zone', [0, 0, 0], BoxCollider, (c) => { c.isTrigger = true; c.size = new Vec3(2, 2, 2); });
+    const mover = add(scene, 'mover', [-6, 0, 0], SphereCollider, (c) => { c.radius = 0.3; }, { type: RigidBody.Type.KINEMATIC });
+    const seen: string[] = [];
+    for (const c of [zone, mover]) {
+      for (const t of ['onTriggerEnter', 'onTriggerExit'] as const) c.on(t, (e) => seen.push(`${e.selfCollider.node.name}:${t}`));
+    }
+    let stays = 0;
+    mover.on('onTriggerStay', () => stays++);
+    await g.step(2); // both stand still long enough for the world to call them asleep
+    expect(seen).toEqual([]);
+    for (let x = -6; x <= 0; x += 0.25) {
+      mover.node.setPosition(x, 0, 0);
+      await g.frame();
+    }
+    expect(seen.sort()).toEqual(['mover:onTriggerEnter', 'zone:onTriggerEnter']);
+    await g.step(2); // resting inside the zone
+    expect(stays).toBeGreaterThan(60);
+    for (let x = 0; x <= 6; x += 0.25) {
+      mover.node.setPosition(x, 0, 0);
+      await g.frame();
+    }
+    expect(seen.sort()).toEqual(['mover:onTriggerEnter', 'mover:onTriggerExit', 'zone:onTriggerEnter', 'zone:onTriggerExit']);
+  });
+
+  it('a dynamic body leaves a static trigger that stood still for seconds: enter and exit', async () => {
+    const { g, scene } = world();
+    const zone = add(scene, 'zone', [0, 0, 0], BoxCollider, (c) => { c.isTrigger = true; c.size = new Vec3(4, 1, 4); });
+    const seen: string[] = [];
+    zone.on('onTriggerEnter', () => seen.push('enter'));
+    zone.on('onTriggerExit', () => seen.push('exit'));
+    await g.step(2);
+    add(scene, 'ball', [0, 2, 0], SphereCollider, (c) => { c.radius = 0.2; }, {});
+    await g.step(2);
+    expect(seen).toEqual(['enter', 'exit']);
+  });
+
+  it('contact pairs stay apart when collider ids pass 2^20', async () => {
+    const { g, scene } = world();
+    const ground = add(scene, 'ground', [0, -0.5, 0], BoxCollider, (c) => { c.size = new Vec3(20, 1, 20); });
+    const a = add(scene, 'a', [-3, 0.5, 0], BoxCollider, undefined, {});
+    const b = add(scene, 'b', [3, 0.5, 0], BoxCollider, undefined, {});
+    // Ids chosen so that the pairs (ground, a) and (b, x) would share one key of the form lo * 2^20 + hi.
+    const x = add(scene, 'x', [3, 1.5, 0], BoxCollider, undefined, {});
+    ground._uid = 1;
+    a._uid = 0x100000 + 5;
+    b._uid = 2;
+    x._uid = 5;
+    const enters: string[] = [];
+    for (const c of [a, b, x]) c.on('onCollisionEnter', (e) => enters.push(`${c.node.name}-${e.otherCollider.node.name}`));
+    await g.step(1.5);
+    expect(enters).toEqual(expect.arrayContaining(['a-ground', 'b-ground', 'x-b', 'b-x']));
+  });
+
+  it('a fresh engine starts collider ids again', () => {
+    const w1 = world();
+    const first = add(w1.scene, 'one', [0, 0, 0], BoxCollider)._uid;
+    const w2 = world();
+    expect(add(w2.scene, 'one', [0, 0, 0], BoxCollider)._uid).toBe(first);
+  });
+});
+
+describe('queries between moves', () => {
+  it('rays in one frame see a collider moved, resized or turned off between them', () => {
+    const { scene, ps } = world();
+    const box = add(scene, 'box', [0, 0, -5], BoxCollider);
+    const ray = () => (ps.raycastClosest(down([0, 0, 0])) ? +ps.raycastClosestResult.distance.toFixed(3) : null);
+    expect(ray()).toBe(4.5);
+    box.node.setPosition(0, 0, -8);
+    expect(ray()).toBe(7.5);
+    box.size = new Vec3(1, 1, 3);
+    expect(ray()).toBe(6.5);
+    box.enabled = false;
+    expect(ray()).toBeNull();
+  });
+});

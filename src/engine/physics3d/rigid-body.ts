@@ -213,4 +213,4 @@ export class RigidBody extends Component {
   }
 }
 
-registerComponent(RigidBody);
+registerComponent(RigidBody, 'RigidBody');

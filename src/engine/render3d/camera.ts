@@ -36,10 +36,21 @@ export class CameraView {
     return this.owner.fov;
   }
 
-  update(_force = false): void {
+  /** What the matrices were made from; a query that finds it unchanged reuses them. */
+  private readonly made = new Float64Array(13).fill(NaN);
+
+  update(force = false): void {
     const c = this.owner;
     const frame = view.getFrameSize();
     const r = c.rect;
+    const k = this.made;
+    const same = k[0] === c.node._transformVersion && k[1] === c.projection && k[2] === c.fov && k[3] === c.fovAxis &&
+      k[4] === c.orthoHeight && k[5] === c.near && k[6] === c.far && k[7] === r.x && k[8] === r.y &&
+      k[9] === r.width && k[10] === r.height && k[11] === frame.width && k[12] === frame.height;
+    if (same && !force) return;
+    k[0] = c.node._transformVersion; k[1] = c.projection; k[2] = c.fov; k[3] = c.fovAxis; k[4] = c.orthoHeight;
+    k[5] = c.near; k[6] = c.far; k[7] = r.x; k[8] = r.y; k[9] = r.width; k[10] = r.height;
+    k[11] = frame.width; k[12] = frame.height;
     this.viewport.set(r.x * frame.width, r.y * frame.height, r.width * frame.width, r.height * frame.height);
     this.aspect = this.viewport.height > 0 ? this.viewport.width / this.viewport.height : 1;
     Mat4.invert(this.matView, c.node.worldMatrix);
@@ -150,4 +161,4 @@ export class Camera extends Component {
   }
 }
 
-registerComponent(Camera);
+registerComponent(Camera, 'Camera');

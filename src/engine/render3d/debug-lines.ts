@@ -51,4 +51,4 @@ export class DebugLines extends Component {
   }
 }
 
-registerComponent(DebugLines);
+registerComponent(DebugLines, 'DebugLines');

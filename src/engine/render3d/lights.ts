@@ -43,7 +43,7 @@ export class AmbientLight extends Light {
   groundColor = new Color(51, 51, 51, 255);
 }
 
-registerComponent(DirectionalLight);
-registerComponent(SphereLight);
-registerComponent(SpotLight);
-registerComponent(AmbientLight);
+registerComponent(DirectionalLight, 'DirectionalLight');
+registerComponent(SphereLight, 'SphereLight');
+registerComponent(SpotLight, 'SpotLight');
+registerComponent(AmbientLight, 'AmbientLight');

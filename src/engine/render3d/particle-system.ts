@@ -86,4 +86,4 @@ export class ParticleSystem extends Component {
   }
 }
 
-registerComponent(ParticleSystem);
+registerComponent(ParticleSystem, 'ParticleSystem');

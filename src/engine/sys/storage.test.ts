@@ -76,15 +76,15 @@ describe('browser storage', () => {
     expect(s.key(0)).toBe('a');
   });
 
-  // `kept` survives the switch when the page can still be read (a quota error on write)
+  // `kept` is what the page held when the storage was made.
   it.each([
-    ['getItem', null],
+    ['getItem', 'yes'],
     ['setItem', 'yes'],
     ['removeItem', 'yes'],
-    ['clear', null], // the clear itself goes to the memory copy
-    ['key', null],
+    ['clear', null],
+    ['key', 'yes'],
   ])(
-    'falls back to memory, warning once, when %s throws',
+    'a throwing %s falls back to the memory copy for that call, warning once; the page is tried again after',
     (method, kept) => {
       const cap = createCaptureSink();
       logger.setSink(cap.sink);
@@ -100,16 +100,32 @@ describe('browser storage', () => {
         return s.key(0);
       };
       expect(call).not.toThrow();
-      // further calls go to memory, which holds what could still be read
+      expect(call).not.toThrow();
       s.setItem('b', 'mem');
       expect(s.getItem('b')).toBe('mem');
-      expect(page.inner.getItem('b')).toBeNull();
       expect(s.getItem('kept')).toBe(kept);
+      // The page works again: what went to memory meanwhile reaches it.
+      page.failing.clear();
+      s.setItem('c', 'page');
+      expect(page.inner.getItem('c')).toBe('page');
+      expect(page.inner.getItem('b')).toBe('mem');
+      if (method === 'setItem') expect(page.inner.getItem('x')).toBe('1');
       const warnings = cap.lines.filter((l) => l.level === 'warn');
       expect(warnings).toHaveLength(1);
       expect(warnings[0].text).toMatch(/^\[Storage\] /);
     },
   );
+
+  it('a write the page refused is read back from the memory copy, not the stale page value', () => {
+    const page = pageStorage();
+    page.inner.setItem('score', '1');
+    const s = createBrowserStorage(() => page.storage);
+    page.failing.add('setItem');
+    s.setItem('score', '2');
+    expect(s.getItem('score')).toBe('2');
+    s.removeItem('score');
+    expect(s.getItem('score')).toBeNull();
+  });
 
   it('falls back when there is no page storage at all, or reading it throws', () => {
     const cap = createCaptureSink();

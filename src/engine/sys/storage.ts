@@ -56,36 +56,15 @@ interface PageStorage {
 }
 
 /**
- * Wraps the page's storage. Every call is guarded: once any access throws (private mode,
- * quota, blocked storage) the wrapper switches to memory for good, warning once. Whatever
- * of the page's contents can still be read is copied into the memory backend first.
+ * Wraps the page's storage. Every call is guarded, and a memory copy is kept in step with
+ * every write: a call that throws (private mode, quota, blocked storage) is answered from
+ * the memory copy, with one warning for the run, and the page is tried again on the next
+ * call. Writes the page refused are kept in memory (and read from there) until a later
+ * write to the page goes through, which also hands them over to the page.
  */
 export function createBrowserStorage(source?: () => PageStorage | undefined | null): KeyValueStorage {
   const getPage = source ?? (() => (globalThis as { localStorage?: PageStorage }).localStorage);
-  let fallback: KeyValueStorage | null = null;
-
-  const fail = (what: string, e: unknown): KeyValueStorage => {
-    if (!fallback) {
-      fallback = createMemoryStorage(readable());
-      L.warn(`page storage unavailable (${what}: ${e instanceof Error ? e.message : String(e)}); using memory`);
-    }
-    return fallback;
-  };
-
-  const readable = (): Record<string, string> => {
-    const out: Record<string, string> = Object.create(null);
-    try {
-      const s = getPage();
-      if (!s) return out;
-      for (let i = 0; i < s.length; i++) {
-        const k = s.key(i);
-        if (k === null) continue;
-        const v = s.getItem(k);
-        if (v !== null) out[k] = v;
-      }
-    } catch {}
-    return out;
-  };
+  let warned = false;
 
   const page = (): PageStorage => {
     const s = getPage();
@@ -93,23 +72,97 @@ export function createBrowserStorage(source?: () => PageStorage | undefined | nu
     return s;
   };
 
-  const guarded = <T>(what: string, run: (s: PageStorage) => T, onMemory: (m: KeyValueStorage) => T): T => {
-    if (fallback) return onMemory(fallback);
+  const readable = (): Record<string, string> => {
+    const out: Record<string, string> = Object.create(null);
+    try {
+      const s = page();
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k === null) continue;
+        const v = s.getItem(k);
+        if (v !== null) out[k] = v;
+      }
+    } catch (e) {
+      failed('read', e);
+    }
+    return out;
+  };
+
+  function failed(what: string, e: unknown): void {
+    if (warned) return;
+    warned = true;
+    L.warn(`page storage unavailable (${what}: ${e instanceof Error ? e.message : String(e)}); keeping a memory copy`);
+  }
+
+  const memory = createMemoryStorage(readable());
+  /** Keys whose last write (or removal) reached only the memory copy; null once a clear did. */
+  const unsynced = new Set<string>();
+  let clearPending = false;
+
+  const flush = (s: PageStorage): void => {
+    if (clearPending) {
+      s.clear();
+      clearPending = false;
+    }
+    for (const k of [...unsynced]) {
+      const v = memory.getItem(k);
+      if (v === null) s.removeItem(k);
+      else s.setItem(k, v);
+      unsynced.delete(k);
+    }
+  };
+
+  const tryPage = <T>(what: string, run: (s: PageStorage) => T, onMemory: () => T): T => {
     try {
       return run(page());
     } catch (e) {
-      return onMemory(fail(what, e));
+      failed(what, e);
+      return onMemory();
+    }
+  };
+
+  const write = (what: string, key: string | null, toPage: (s: PageStorage) => void): void => {
+    try {
+      const s = page();
+      flush(s);
+      toPage(s);
+      if (key !== null) unsynced.delete(key);
+    } catch (e) {
+      failed(what, e);
+      if (key === null) {
+        clearPending = true;
+        unsynced.clear();
+      } else unsynced.add(key);
     }
   };
 
   return {
-    getItem: (key) => guarded('getItem', (s) => s.getItem(String(key)), (m) => m.getItem(key)),
-    setItem: (key, value) => guarded('setItem', (s) => s.setItem(String(key), String(value)), (m) => m.setItem(key, value)),
-    removeItem: (key) => guarded('removeItem', (s) => s.removeItem(String(key)), (m) => m.removeItem(key)),
-    clear: () => guarded('clear', (s) => s.clear(), (m) => m.clear()),
-    key: (index) => guarded('key', (s) => s.key(index), (m) => m.key(index)),
+    getItem(key) {
+      const k = String(key);
+      if (unsynced.has(k) || clearPending) return memory.getItem(k);
+      return tryPage('getItem', (s) => s.getItem(k), () => memory.getItem(k));
+    },
+    setItem(key, value) {
+      const k = String(key), v = String(value);
+      memory.setItem(k, v);
+      write('setItem', k, (s) => s.setItem(k, v));
+    },
+    removeItem(key) {
+      const k = String(key);
+      memory.removeItem(k);
+      write('removeItem', k, (s) => s.removeItem(k));
+    },
+    clear() {
+      memory.clear();
+      write('clear', null, (s) => s.clear());
+    },
+    key(index) {
+      if (unsynced.size > 0 || clearPending) return memory.key(index);
+      return tryPage('key', (s) => s.key(index), () => memory.key(index));
+    },
     get length() {
-      return guarded('length', (s) => s.length, (m) => m.length);
+      if (unsynced.size > 0 || clearPending) return memory.length;
+      return tryPage('length', (s) => s.length, () => memory.length);
     },
   };
 }

@@ -6,12 +6,15 @@
  *   otherwise `interval` seconds after (an interval of 0 means every frame);
  * - then it fires every `interval` seconds, `repeat` more times
  *   (`repeat = 0` fires once, `REPEAT_FOREVER` never stops);
- * - nothing fires synchronously: a zero wait fires on the next `update`;
+ * - nothing fires synchronously: a zero wait fires on the next `update`, and one scheduled
+ *   during a frame, before that frame's `update` (from a component's `update`), fires in
+ *   the next frame's (the engine marks a frame's start with `beginFrame`);
  * - an interval shorter than a frame fires several times in one update so
  *   that the count follows elapsed / interval.
  */
 
-import { guardedCall } from '../sys/guard';
+import { hookErrors, reportError } from '../sys/guard';
+import { getClassName } from '../core/registry';
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
 
@@ -58,6 +61,13 @@ export class Scheduler {
   private updating = false;
   private serial = 0;
   private dirty = false;
+  /** Between `beginFrame` and this frame's `update`: entries made now wait a frame. */
+  private framePending = false;
+
+  /** The engine's frame has begun; entries scheduled before its `update` wait for the next one. */
+  beginFrame(): void {
+    this.framePending = true;
+  }
 
   schedule(
     target: object,
@@ -94,7 +104,7 @@ export class Scheduler {
     entry.wait = dl > 0 ? dl : iv;
     entry.elapsed = 0;
     entry.paused = paused || rec.paused;
-    entry.addedIn = this.updating ? this.serial : -1;
+    entry.addedIn = this.updating ? this.serial : this.framePending ? this.serial + 1 : -1;
   }
 
   /** Fire `callback` once, `delay` seconds from now (0: on the next update). */
@@ -142,11 +152,15 @@ export class Scheduler {
   update(dt: number): void {
     if (!Number.isFinite(dt) || dt < 0) dt = 0;
     const serial = ++this.serial;
+    this.framePending = false;
     const wasUpdating = this.updating;
     this.updating = true;
     try {
-      const snapshot = this.order.slice();
-      for (const entry of snapshot) {
+      // Walked in place: removals during the update only flag entries (compacted after it),
+      // and entries added during it go past the end this walk stops at.
+      const order = this.order;
+      for (let i = 0, n = order.length; i < n; i++) {
+        const entry = order[i];
         if (entry.removed || entry.paused || entry.addedIn === serial) continue;
         this.step(entry, dt, serial);
       }
@@ -170,7 +184,14 @@ export class Scheduler {
       const last = entry.remaining <= 0;
       if (!last) entry.remaining--;
       const generation = entry.generation;
-      guardedCall(() => `schedule on ${(entry.target as object).constructor?.name ?? 'target'}`, entry.callback, entry.target, arg);
+      if (hookErrors.rethrow) entry.callback.call(entry.target, arg);
+      else {
+        try {
+          entry.callback.call(entry.target, arg);
+        } catch (e) {
+          reportError(`schedule on ${getClassName(entry.target) || 'target'}`, e);
+        }
+      }
       // The callback may have removed or rescheduled its own entry.
       if (entry.removed || entry.generation !== generation || entry.addedIn === serial) return;
       if (last) {

@@ -270,6 +270,35 @@ describe('stopping tweens', () => {
     expect(b.x).toBe(1);
   });
 
+  it('stopAllByTarget also stops tweens nested in a sequence or parallel of another target; the rest runs on', () => {
+    const host = { t: 0 };
+    const a = { x: 0 };
+    const b = { y: 0 };
+    tween(host)
+      .parallel(tween(a).to(1, { x: 1 }), tween(b).to(1, { y: 1 }))
+      .sequence(tween(a).to(1, { x: 5 }))
+      .to(1, { t: 1 })
+      .start();
+    run(0.5);
+    Tween.stopAllByTarget(a);
+    run(3);
+    expect(a.x).toBeCloseTo(0.5, 6);
+    expect(b.y).toBe(1);
+    expect(host.t).toBe(1);
+  });
+
+  it('a nested tween whose node is destroyed stops writing to it while the outer tween goes on', () => {
+    const host = { t: 0 };
+    const node = new FakeNode();
+    tween(host).parallel(tween(node).to(1, { opacity: 0 }), tween(host).to(1, { t: 1 })).start();
+    run(0.5);
+    node.isValid = false;
+    const at = node.opacity;
+    run(1);
+    expect(node.opacity).toBe(at);
+    expect(host.t).toBe(1);
+  });
+
   it('a tween stops itself once its target, or its target.node, is no longer valid', () => {
     const node = new FakeNode();
     const comp = { node: { isValid: true }, v: 0 };

@@ -40,6 +40,8 @@ interface Action {
   begin(target: any, ctx: RunContext): void;
   update(time: number): void;
   clone(): Action;
+  /** Stops the nested tweens of `target` inside this action (the rest runs on). */
+  cancelTarget?(target: unknown): void;
 }
 
 /** Float tolerance, so that 60 frames of 1/60 s do reach one second. */
@@ -74,7 +76,7 @@ function makeLike(template: object, fields: string[], values: number[]): object 
 
 type PropPlan =
   | { kind: 'number'; key: string; from: number; to: number }
-  | { kind: 'vector'; key: string; template: object; fields: string[]; from: number[]; to: number[] }
+  | { kind: 'vector'; key: string; template: object; fields: string[]; from: number[]; to: number[]; values: number[] }
   | { kind: 'other'; key: string; value: unknown };
 
 function planProp(target: any, key: string, value: unknown, relative: boolean): PropPlan {
@@ -90,10 +92,39 @@ function planProp(target: any, key: string, value: unknown, relative: boolean): 
       const from = fields.map((f) => (typeof base?.[f] === 'number' ? (base[f] as number) : 0));
       const s = value as Record<string, number>;
       const to = fields.map((f, i) => (relative ? from[i] + s[f] : s[f]));
-      return { kind: 'vector', key, template: base ?? value, fields, from, to };
+      return { kind: 'vector', key, template: base ?? value, fields, from, to, values: from.slice() };
     }
   }
   return { kind: 'other', key, value };
+}
+
+/**
+ * Start values of `plans` read again from `target` in place; false when the target's
+ * properties no longer fit the plans (then they are made afresh).
+ */
+function refreshPlans(plans: PropPlan[], target: any, props: Record<string, unknown>, relative: boolean): boolean {
+  for (const p of plans) {
+    const cur = target?.[p.key];
+    const value = props[p.key];
+    if (p.kind === 'number') {
+      if (typeof value !== 'number') return false;
+      p.from = typeof cur === 'number' ? cur : Number(cur) || 0;
+      p.to = relative ? p.from + value : value;
+    } else if (p.kind === 'vector') {
+      if (!cur || typeof cur !== 'object') return false;
+      const base = cur as Record<string, unknown>;
+      const s = value as Record<string, number>;
+      for (let i = 0; i < p.fields.length; i++) {
+        const f = p.fields[i];
+        const v = base[f];
+        if (typeof v !== 'number') return false;
+        p.from[i] = v;
+        p.to[i] = relative ? v + s[f] : s[f];
+      }
+      p.template = base;
+    }
+  }
+  return true;
 }
 
 class PropsAction implements Action {
@@ -112,8 +143,13 @@ class PropsAction implements Action {
   }
 
   begin(target: any): void {
-    this.target = target;
     this.completed = false;
+    // A repeated action on the same target re-reads its start values into the plans it has.
+    if (this.target === target && this.plans.length > 0 && refreshPlans(this.plans, target, this.props, this.relative)) {
+      if (this.opts.onStart) guardedCall('tween onStart', this.opts.onStart, undefined, target);
+      return;
+    }
+    this.target = target;
     this.plans = Object.keys(this.props).map((k) => planProp(target, k, this.props[k], this.relative));
     if (this.opts.onStart) guardedCall('tween onStart', this.opts.onStart, undefined, target);
   }
@@ -129,7 +165,12 @@ class PropsAction implements Action {
         if (p.kind === 'number') {
           target[p.key] = end ? p.to : p.from + (p.to - p.from) * k;
         } else if (p.kind === 'vector') {
-          const values = end ? p.to : p.from.map((f, i) => f + (p.to[i] - f) * k);
+          // A fresh object of the property's class each step, so setters and holders never share one.
+          let values = p.to;
+          if (!end) {
+            values = p.values;
+            for (let i = 0; i < values.length; i++) values[i] = p.from[i] + (p.to[i] - p.from[i]) * k;
+          }
           target[p.key] = makeLike(p.template, p.fields, values);
         } else if (end) {
           const v = p.value as { clone?: () => unknown } | null;
@@ -185,9 +226,16 @@ class SequenceAction implements Action {
   private begun = false;
   private target: any;
   private ctx: RunContext = { stopped: false };
+  /** A nested tween of its own target that was stopped, or whose target was destroyed. */
+  private cancelled = false;
 
   constructor(private readonly children: Action[], private readonly bound?: unknown) {
     this.duration = children.reduce((sum, a) => sum + a.duration, 0);
+  }
+
+  cancelTarget(target: unknown): void {
+    if (this.bound !== undefined && this.bound === target) this.cancelled = true;
+    for (const c of this.children) c.cancelTarget?.(target);
   }
 
   begin(target: any, ctx: RunContext): void {
@@ -199,6 +247,11 @@ class SequenceAction implements Action {
   }
 
   update(time: number): void {
+    if (this.cancelled) return;
+    if (this.bound !== undefined && isDead(this.bound)) {
+      this.cancelled = true;
+      return;
+    }
     while (this.index < this.children.length && !halted(this.ctx)) {
       const child = this.children[this.index];
       if (time + EPSILON < this.offset) return;
@@ -240,16 +293,22 @@ class ParallelAction implements Action {
   }
 
   update(time: number): void {
-    this.children.forEach((c, i) => {
-      if (this.finished[i] || halted(this.ctx)) return;
+    const children = this.children;
+    for (let i = 0; i < children.length; i++) {
+      if (this.finished[i] || halted(this.ctx)) continue;
+      const c = children[i];
       const local = clampTime(time, c.duration);
       c.update(local);
       if (local >= c.duration) this.finished[i] = true;
-    });
+    }
   }
 
   clone(): Action {
     return new ParallelAction(this.children.map((c) => c.clone()));
+  }
+
+  cancelTarget(target: unknown): void {
+    for (const c of this.children) c.cancelTarget?.(target);
   }
 }
 
@@ -290,6 +349,10 @@ class RepeatAction implements Action {
 
   clone(): Action {
     return new RepeatAction(this.inner.clone(), this.times);
+  }
+
+  cancelTarget(target: unknown): void {
+    this.inner.cancelTarget?.(target);
   }
 }
 
@@ -430,8 +493,12 @@ export class Tween<T = any> {
     for (const t of [...system.tweens]) t.stop();
   }
 
+  /** Stops every tween of `target`, and the parts of other tweens nested with `target` as their own target. */
   static stopAllByTarget(target: unknown): void {
-    for (const t of [...system.tweens]) if (t._target === target) t.stop();
+    for (const t of [...system.tweens]) {
+      if (t._target === target) t.stop();
+      else t._root?.cancelTarget?.(target);
+    }
   }
 
   private _asAction(): Action {
@@ -472,13 +539,23 @@ function safeDuration(d: number): number {
 
 const system = {
   tweens: new Set<Tween<any>>(),
+  /** The running tweens in start order; removed ones are dropped after each update. */
+  order: [] as Tween<any>[],
+  dirty: false,
   updating: false,
   serial: 0,
   add(t: Tween<any>): void {
+    if (this.tweens.has(t)) return;
     this.tweens.add(t);
+    this.order.push(t);
   },
   remove(t: Tween<any>): void {
-    this.tweens.delete(t);
+    if (!this.tweens.delete(t)) return;
+    if (this.updating) this.dirty = true;
+    else {
+      const i = this.order.indexOf(t);
+      if (i >= 0) this.order.splice(i, 1);
+    }
   },
 };
 
@@ -490,17 +567,28 @@ export const TweenSystem = {
     const serial = ++system.serial;
     system.updating = true;
     try {
-      for (const t of [...system.tweens]) {
+      // Tweens started during the update join the end of the list and wait for the next one.
+      const order = system.order;
+      const n = order.length;
+      for (let i = 0; i < n; i++) {
+        const t = order[i];
         if (system.tweens.has(t)) t._step(dt, serial);
       }
     } finally {
       system.updating = false;
+      if (system.dirty) {
+        const kept = new Set<Tween<any>>();
+        system.order = system.order.filter((t) => system.tweens.has(t) && !kept.has(t) && !!kept.add(t));
+        system.dirty = false;
+      }
     }
   },
   /** Stop and forget every tween. */
   reset(): void {
     Tween.stopAll();
     system.tweens.clear();
+    system.order = [];
+    system.dirty = false;
     system.updating = false;
   },
   /** Number of running tweens. */

@@ -12,7 +12,7 @@ class ClickSink extends Component {
     this.calls.push(args);
   }
 }
-registerComponent(ClickSink);
+registerComponent(ClickSink, 'ClickSink');
 
 function box(name: string, parent: Node, x: number, y: number, w: number, h: number): Node {
   const n = new Node(name);

@@ -227,4 +227,4 @@ export class Button extends UIRenderable {
     }
   }
 }
-registerComponent(Button);
+registerComponent(Button, 'Button');

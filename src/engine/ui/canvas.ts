@@ -40,4 +40,4 @@ export class Canvas extends Component {
     }
   }
 }
-registerComponent(Canvas);
+registerComponent(Canvas, 'Canvas');

@@ -177,4 +177,4 @@ export class EditBox extends UIRenderable {
     }
   }
 }
-registerComponent(EditBox);
+registerComponent(EditBox, 'EditBox');

@@ -288,4 +288,4 @@ export class Graphics extends UIRenderable {
     return total ? hit / total : 0;
   }
 }
-registerComponent(Graphics);
+registerComponent(Graphics, 'Graphics');

@@ -197,4 +197,4 @@ export class Label extends UIRenderable {
     this.markForRender();
   }
 }
-registerComponent(Label);
+registerComponent(Label, 'Label');

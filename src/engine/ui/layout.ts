@@ -310,4 +310,4 @@ export class Layout extends Component {
     });
   }
 }
-registerComponent(Layout);
+registerComponent(Layout, 'Layout');

@@ -107,4 +107,4 @@ export class Mask extends UIRenderable {
     return total ? hit / total : 0;
   }
 }
-registerComponent(Mask);
+registerComponent(Mask, 'Mask');

@@ -171,3 +171,37 @@ describe('ScrollView', () => {
     expect(events).toEqual(['scroll-to-top', 'scroll-ended', 'scroll-to-bottom', 'scroll-ended', 'scroll-ended']);
   });
 });
+
+describe('touches outside the view', () => {
+  it('a part of the next page that lies outside the view takes no touch; the part inside still does', () => {
+    const { g, content } = setup();
+    // Page 1 sits one view width (600) to the right; this button pokes out of its left edge into the view.
+    const edge = box('edge', content.children[1], -280, 0, 100, 100).addComponent(Button).node;
+    let clicks = 0;
+    edge.on('click', () => clicks++);
+    g.tapAt(710, 667); // right of the view (75..675), over the button
+    expect(clicks).toBe(0);
+    g.tapAt(660, 667); // inside the view, over the button
+    expect(clicks).toBe(1);
+  });
+
+  it('a plain scroll view clips its content the same way, but not its own other children', () => {
+    const g = createTestGame();
+    const scene = new Scene('S');
+    const canvas = box('Canvas', scene, 375, 667, 750, 1334);
+    const svNode = box('scroll', canvas, 0, 0, 400, 400);
+    const view = box('view', svNode, 0, 0, 400, 400);
+    const content = box('content', view, 0, 0, 400, 1200);
+    const sv = svNode.addComponent(ScrollView);
+    sv.content = content;
+    const below = box('below', content, 0, -400, 200, 100).addComponent(Button).node; // world y 267: under the view (467..867)
+    const bar = box('bar', svNode, 0, -250, 200, 60).addComponent(Button).node; // the view's own child outside it
+    g.run(scene);
+    const seen: string[] = [];
+    below.on('click', () => seen.push('below'));
+    bar.on('click', () => seen.push('bar'));
+    g.tapAt(375, 267);
+    g.tapAt(375, 417);
+    expect(seen).toEqual(['bar']);
+  });
+});

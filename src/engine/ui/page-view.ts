@@ -234,4 +234,4 @@ export class PageView extends ScrollView {
     this.node?.emit(PageViewEventType.PAGE_TURNING, this);
   }
 }
-registerComponent(PageView);
+registerComponent(PageView, 'PageView');

@@ -63,4 +63,4 @@ export class ProgressBar extends UIRenderable {
     }
   }
 }
-registerComponent(ProgressBar);
+registerComponent(ProgressBar, 'ProgressBar');

@@ -239,4 +239,4 @@ export class RichText extends UIRenderable {
     this.uiTransform.setContentSize(w, h);
   }
 }
-registerComponent(RichText);
+registerComponent(RichText, 'RichText');

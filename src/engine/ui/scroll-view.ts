@@ -102,6 +102,17 @@ export class ScrollView extends UIRenderable {
     return (p && p.getComponent(UITransform)) || uiOf(this.node);
   }
 
+  /**
+   * Touch clipping (asked by the touch dispatch for every node under this one): the
+   * content, and what lies on it, takes a touch only inside the view; the view's other
+   * children (bars, indicators) are not clipped.
+   */
+  clipsHit(uiPoint: { x: number; y: number }, hit?: Node): boolean {
+    const c = this.content;
+    if (!c || !hit || (hit !== c && !hit.isChildOf(c))) return true;
+    return this.viewTransform.hitTest(uiPoint);
+  }
+
   protected _viewRect(): { left: number; right: number; bottom: number; top: number; width: number; height: number } {
     const v = this.viewTransform;
     const left = -v.anchorX * v.width;
@@ -421,6 +432,6 @@ export class ScrollView extends UIRenderable {
     return new Vec2(cap(sx / seconds), cap(sy / seconds));
   }
 }
-registerComponent(ScrollView);
+registerComponent(ScrollView, 'ScrollView');
 
 export type { Drag as ScrollDrag, AutoScroll as ScrollAutoMotion };

@@ -147,4 +147,4 @@ export class Sprite extends UIRenderable {
     }
   }
 }
-registerComponent(Sprite);
+registerComponent(Sprite, 'Sprite');

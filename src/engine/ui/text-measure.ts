@@ -71,38 +71,64 @@ function tokens(line: string): string[] {
 /**
  * Wraps text at `maxWidth` (explicit line breaks always break). Words move to the next
  * line whole; a word wider than a line is cut by characters; spaces at a break are dropped.
+ * Each token (and each character of a cut word) is measured once and the line's width kept
+ * as a running sum, so a long line of wide characters costs linear time, not a measure of
+ * the whole line so far per character.
  */
 export function wrapText(text: string, maxWidth: number, measure: (s: string) => number): string[] {
   const out: string[] = [];
+  const widths = new Map<string, number>();
+  const width = (s: string): number => {
+    let w = widths.get(s);
+    if (w === undefined) {
+      w = measure(s);
+      widths.set(s, w);
+    }
+    return w;
+  };
   for (const para of text.split('\n')) {
     if (!(maxWidth > 0)) {
       out.push(para);
       continue;
     }
     let line = '';
+    let lineW = 0;
+    const flush = (): void => {
+      out.push(line.replace(/\s+$/, ''));
+      line = '';
+      lineW = 0;
+    };
     for (const tok of tokens(para)) {
       const isSpace = tok.trim() === '';
-      if (measure(line + tok) <= maxWidth) {
+      const w = width(tok);
+      if (lineW + w <= maxWidth) {
         line += tok;
+        lineW += w;
         continue;
       }
       if (isSpace) {
-        if (line) out.push(line);
+        if (line) flush();
         line = '';
+        lineW = 0;
         continue;
       }
-      if (line.trim()) out.push(line.replace(/\s+$/, ''));
+      if (line.trim()) flush();
       line = '';
-      if (measure(tok) <= maxWidth) {
+      lineW = 0;
+      if (w <= maxWidth) {
         line = tok;
+        lineW = w;
         continue;
       }
       for (const ch of tok) {
-        if (line && measure(line + ch) > maxWidth) {
+        const cw = width(ch);
+        if (line && lineW + cw > maxWidth) {
           out.push(line);
           line = '';
+          lineW = 0;
         }
         line += ch;
+        lineW += cw;
       }
     }
     out.push(line.replace(/\s+$/, ''));

@@ -101,3 +101,18 @@ describe('RichText', () => {
     expect(rt.plainText).toBe('abcdef');
   });
 });
+
+describe('wrapping long lines', () => {
+  it('measures a long line of wide characters in linear time, with the same breaks', async () => {
+    const { wrapText, estimateTextWidth } = await import('./text-measure');
+    const text = '春眠不觉晓处处闻啼鸟夜来风雨声花落知多少'.repeat(50);
+    let measured = 0;
+    const lines = wrapText(text, 400, (s) => {
+      measured += s.length;
+      return estimateTextWidth(s, 20, false);
+    });
+    expect(lines).toHaveLength(50);
+    expect(lines.every((l) => l.length === 20)).toBe(true);
+    expect(measured).toBeLessThanOrEqual(text.length);
+  });
+});

@@ -73,7 +73,7 @@ export class Toggle extends Button {
     if (mark && mark.node && mark.node.isValid) mark.node.active = this._isChecked;
   }
 }
-registerComponent(Toggle);
+registerComponent(Toggle, 'Toggle');
 
 /**
  * Makes the Toggles on its node's children exclusive: checking one unchecks the others
@@ -122,4 +122,4 @@ export class ToggleContainer extends Component {
     if (notify) EventHandler.emitEvents(this.checkEvents, toggle);
   }
 }
-registerComponent(ToggleContainer);
+registerComponent(ToggleContainer, 'ToggleContainer');

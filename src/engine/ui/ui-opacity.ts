@@ -17,7 +17,7 @@ export class UIOpacity extends Component {
     this.renderVersion++;
   }
 }
-registerComponent(UIOpacity);
+registerComponent(UIOpacity, 'UIOpacity');
 
 /**
  * The opacity a node is drawn with, in [0, 1]: the product of the enabled UIOpacity

@@ -32,5 +32,5 @@ export class UIRenderable extends Component {
   }
 }
 
-registerComponent(UITransform);
-registerComponent(BlockInputEvents);
+registerComponent(UITransform, 'UITransform');
+registerComponent(BlockInputEvents, 'BlockInputEvents');

@@ -149,4 +149,4 @@ export class Widget extends Component {
     this.node.setPosition(x, y, this.node.position.z);
   }
 }
-registerComponent(Widget);
+registerComponent(Widget, 'Widget');

@@ -41,4 +41,4 @@ export class AAVideoctl extends Component {
   }
 }
 
-registerComponent(AAVideoctl);
+registerComponent(AAVideoctl, 'AAVideoctl');

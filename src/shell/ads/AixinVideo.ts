@@ -23,4 +23,4 @@ export class AixinVideo extends Component {
   }
 }
 
-registerComponent(AixinVideo);
+registerComponent(AixinVideo, 'AixinVideo');

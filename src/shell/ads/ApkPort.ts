@@ -3,14 +3,15 @@
  * the answer pair `adSuccess` / `adFail` that the host calls when a rewarded
  * video ends.
  *
- * A video request is answered at most once. The host answers its video calls in
- * the order they were made; each answer belongs to the oldest call not yet
- * answered. Only the answer to the latest request reaches its callbacks; an
- * answer to a request that a newer one replaced, or any answer beyond one per
- * call, calls nothing.
+ * Every video request is answered exactly once. The host plays one video at a
+ * time and may drop a call (or answer only the latest of several): each host
+ * answer goes to the newest request still waiting. A request no answer reaches
+ * fails once at the time limit of `VideoAnswer`; an answer with nothing waiting
+ * calls nothing.
  */
 import { createLogger, onEngineReset } from '../../engine';
-import { ANDROID_HOST_GLOBAL, HOST_SIGNATURE, type AndroidHost } from '../../platform';
+import { ANDROID_HOST_GLOBAL, HOST_SIGNATURE, type AndroidHost } from '../../platform/host-bridge';
+import { VideoAnswer } from './VideoAnswer';
 
 const L = createLogger('ApkPort');
 
@@ -34,12 +35,8 @@ export class ApkPort {
   /** The fail callback of the latest video request. */
   fail: Callback | null = null;
 
-  /** Number of the latest request (0: none yet). */
-  private request = 0;
-  /** The latest request has had its answer. */
-  private answered = true;
-  /** Request numbers of the host video calls still waiting for their answer, oldest first. */
-  private waiting: number[] = [];
+  /** The requests still waiting for an answer, oldest first. */
+  private readonly waiting: VideoAnswer[] = [];
 
   static getIns(): ApkPort {
     if (!ApkPort.ins) ApkPort.ins = new ApkPort();
@@ -54,16 +51,16 @@ export class ApkPort {
 
   /** Starts a new rewarded-video request with its two callbacks and asks the host to play it. */
   requestVideo(success: Callback, fail: Callback): void {
-    this.request++;
-    this.answered = false;
     this.onSuccess(success);
     this.onFail(fail);
-    this.waiting.push(this.request);
-    if (!this.showVideo()) {
-      // No host to play it: the call gets no answer, so report the failure now.
-      this.waiting.pop();
-      this.answer(this.request, false);
-    }
+    const answer = new VideoAnswer(success, fail);
+    this.waiting.push(answer);
+    answer.whenAnswered(() => {
+      const i = this.waiting.indexOf(answer);
+      if (i >= 0) this.waiting.splice(i, 1);
+    });
+    // No host to play it: the call gets no answer, so report the failure now.
+    if (!this.showVideo()) answer.refuse();
   }
 
   /** Stores the success callback and publishes a new `adSuccess`. */
@@ -89,22 +86,13 @@ export class ApkPort {
   }
 
   private hostAnswered(watched: boolean): void {
-    const forRequest = this.waiting.shift();
-    if (forRequest === undefined) {
+    const answer = this.waiting[this.waiting.length - 1];
+    if (!answer) {
       L.warn('没有等待中的视频请求，忽略此回调');
       return;
     }
-    this.answer(forRequest, watched);
-  }
-
-  private answer(forRequest: number, watched: boolean): void {
-    if (forRequest !== this.request || this.answered) {
-      L.warn('视频请求已被替换或已回调，忽略此回调');
-      return;
-    }
-    this.answered = true;
-    const cb = watched ? this.successs : this.fail;
-    cb?.();
+    if (watched) answer.succeed();
+    else answer.refuse();
   }
 
   init(): void {

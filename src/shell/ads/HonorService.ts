@@ -3,7 +3,7 @@ import { createLogger, onEngineReset } from '../../engine';
 import type { QuickGame } from '../../platform';
 import { RemoteData } from './RemoteData';
 import { QuickGameAdService, resetAdStatics, takeUnitIds } from './QuickGameAdService';
-import { VideoAnswer, hasVideoService, quickGame } from './VideoAnswer';
+import { VideoAnswer, hasVideoService, holdVideo, quickGame } from './VideoAnswer';
 
 const L = createLogger('HonorService');
 
@@ -59,6 +59,7 @@ export class HonorService extends QuickGameAdService {
       return;
     }
     const video = qg.createRewardedVideoAd({ adUnitId: HonorService.videoAdId });
+    holdVideo(this, video, answer);
     this.videoAd = video;
     if (!video) {
       answer.refuse();

@@ -7,4 +7,4 @@ export class StartYS extends Component {
     Tool.getIns().yuansheng();
   }
 }
-registerComponent(StartYS);
+registerComponent(StartYS, 'StartYS');

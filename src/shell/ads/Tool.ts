@@ -34,6 +34,22 @@ export class Tool {
   lastHonorAdTime = 0;
   private readonly scripts = new Map<string, object>();
   private readonly callbacks = new Map<string, (arg?: unknown) => void>();
+  /** The ad object `yuansheng` made last: destroyed when the next one is made, so they do not pile up. */
+  private shownNow: { destroy(): void } | null = null;
+
+  /** Keeps `ad` as the ad shown now, destroying the one before. */
+  private keepShown<T extends { destroy(): void } | null>(ad: T): T {
+    const prev = this.shownNow;
+    this.shownNow = ad;
+    if (prev && prev !== ad) {
+      try {
+        prev.destroy();
+      } catch (e) {
+        L.warn('销毁上一个广告出错:', errText(e));
+      }
+    }
+    return ad;
+  }
 
   static getIns(): Tool {
     if (!Tool.ins) Tool.ins = new Tool();
@@ -69,7 +85,7 @@ export class Tool {
         const id = RemoteData.oppoData.nativeId;
         if (!id) return;
         const top = qg.getSystemInfoSync().screenHeight / 2;
-        const ad = qg.createCustomAd({ adUnitId: id, style: { top } });
+        const ad = this.keepShown(qg.createCustomAd({ adUnitId: id, style: { top } }));
         if (!ad) return;
         ad.onError(() => L.log('原生模板广告加载失败'));
         ad.show().then(
@@ -85,7 +101,7 @@ export class Tool {
         const id = RemoteData.vivoData.nativeId;
         L.log('原生模板广告id:', id);
         if (!id) return;
-        const ad = qg.createCustomAd({ posId: id, style: { top: 800 } });
+        const ad = this.keepShown(qg.createCustomAd({ posId: id, style: { top: 800 } }));
         if (!ad) return;
         ad.onError(() => L.log('原生模板广告加载失败'));
         ad.show().then(
@@ -97,7 +113,7 @@ export class Tool {
       case P.HUAWEI_QUICK_GAME: {
         const id = RemoteData.HuaWeiData.insertId;
         if (!id) return;
-        const ad = qg.createInterstitialAd({ adUnitId: id });
+        const ad = this.keepShown(qg.createInterstitialAd({ adUnitId: id }));
         if (!ad) return;
         ad.onLoad(() => {
           L.log('【华为】插屏广告加载成功，准备展示');
@@ -111,7 +127,7 @@ export class Tool {
       case P.XIAOMI_QUICK_GAME: {
         const id = RemoteData.XiaoMiData.insertId;
         if (!id) return;
-        const ad = qg.createInterstitialAd({ adUnitId: id });
+        const ad = this.keepShown(qg.createInterstitialAd({ adUnitId: id }));
         if (!ad) return;
         ad.onLoad(() => {
           L.log('插屏广告加载成功');
@@ -131,7 +147,7 @@ export class Tool {
         this.lastHonorAdTime = now;
         const id = RemoteData.HonorData.insertId;
         if (!id) return;
-        const ad = qg.createInterstitialAd({ adUnitId: id });
+        const ad = this.keepShown(qg.createInterstitialAd({ adUnitId: id }));
         if (!ad) return;
         ad.onError((err: unknown) => L.log('荣耀加载插屏广告失败 errCode', errText(err)));
         ad.load().catch(() => undefined);

@@ -3,7 +3,7 @@
  * the ad date, the one-answer rule of a rewarded-video request, and the video
  * wiring that more than one runtime uses.
  */
-import { clock, timers, type TaggedLogger } from '../../engine';
+import { clock, createLogger, timers, type TaggedLogger } from '../../engine';
 import type { QuickGame, RewardedVideoAd } from '../../platform';
 
 /** The runtime's global object `qg`, or null where there is none. */
@@ -23,10 +23,17 @@ export function hasVideoService(qg: QuickGame | null): qg is QuickGame {
   return !!qg && typeof qg.createRewardedVideoAd === 'function';
 }
 
+const L = createLogger('VideoAnswer');
+
+/** How long a rewarded-video request waits for the runtime's answer before it fails (ms). */
+export const VIDEO_ANSWER_LIMIT_MS = 120000;
+
 /**
  * One rewarded-video request: answered once, with its success or its fail
  * callback. Whatever the request attached to an ad object is detached when it
- * is answered; anything that reaches it afterwards is ignored.
+ * is answered; anything that reaches it afterwards is ignored. A request the
+ * runtime never answers fails once after `VIDEO_ANSWER_LIMIT_MS`, so that the
+ * game's "request pending" state does not last for ever.
  */
 export class VideoAnswer {
   private answered = false;
@@ -35,7 +42,14 @@ export class VideoAnswer {
   constructor(
     private readonly success: () => void,
     private readonly fail: () => void,
-  ) {}
+  ) {
+    const limit = timers.setTimeout(() => {
+      if (this.answered) return;
+      L.warn('视频请求超时，按失败处理');
+      this.refuse();
+    }, VIDEO_ANSWER_LIMIT_MS);
+    this.cleanups.push(() => timers.clearTimeout(limit));
+  }
 
   get done(): boolean {
     return this.answered;
@@ -72,6 +86,24 @@ export class VideoAnswer {
 
 function call(cb: unknown): void {
   if (typeof cb === 'function') cb();
+}
+
+/** The rewarded video each service made last for a request, with that request. */
+const heldVideos = new WeakMap<object, { video: { destroy(): void }; answer: VideoAnswer }>();
+
+/**
+ * A service makes a new video object for each request: the one it made before is
+ * destroyed (its request, if still waiting, fails), so that objects and their
+ * listeners do not pile up over a session.
+ */
+export function holdVideo(owner: object, video: { destroy(): void } | null, answer: VideoAnswer): void {
+  const prev = heldVideos.get(owner);
+  if (prev && prev.video !== video) {
+    prev.answer.refuse();
+    prev.video.destroy();
+  }
+  if (video) heldVideos.set(owner, { video, answer });
+  else heldVideos.delete(owner);
 }
 
 /** The reported ended flag of a video's close event, or null for a close without result. */

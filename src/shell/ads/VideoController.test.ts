@@ -3,6 +3,7 @@ import { HonorService, HuaweiRPK, oppoService, vivoService, XiaoMiServer } from 
 import { ApkPort } from './ApkPort';
 import { shellGame } from '../kit/shell-test-kit';
 import { VideoController } from './VideoController';
+import { VIDEO_ANSWER_LIMIT_MS } from './VideoAnswer';
 
 type Host = { adSuccess?: { success(): void }; adFail?: { fail(): void } };
 const host = globalThis as Host;
@@ -115,7 +116,7 @@ describe('VideoController: rewarded video', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
-  it('Android: a request replaced by a newer one is never answered; the newer one gets its own answer', async () => {
+  it('Android: each host answer reaches the newest waiting request; every request is answered once', async () => {
     const g = shellGame({ platform: 'ANDROID' });
     g.platform.script('video', { close: 'manual' });
     const first = { success: vi.fn(), fail: vi.fn() };
@@ -124,17 +125,55 @@ describe('VideoController: rewarded video', () => {
     VideoController.getIns().playVideo(second.success, second.fail);
     await g.step(0.2);
     const [v1, v2] = g.platform.pending();
-    // The first video was watched: it belonged to the replaced request.
     g.platform.finish(v1.id, true);
-    expect(first.success).not.toHaveBeenCalled();
-    expect(second.success).not.toHaveBeenCalled();
-    // The second was closed early: the newer request fails, once.
+    expect(second.success).toHaveBeenCalledTimes(1);
     g.platform.finish(v2.id, false);
-    expect(second.fail).toHaveBeenCalledTimes(1);
-    expect(second.success).not.toHaveBeenCalled();
-    expect(first.fail).not.toHaveBeenCalled();
+    expect(first.fail).toHaveBeenCalledTimes(1);
+    host.adSuccess!.success(); // nothing waits any more
+    expect([first.success, second.fail].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     expect(ApkPort.getIns().successs).toBe(second.success);
   });
+
+  it('Android: after the host dropped one call, every later watched video still pays; the dropped one fails at the time limit', async () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    g.platform.script('video', { close: 'manual' });
+    const dropped = { success: vi.fn(), fail: vi.fn() };
+    VideoController.getIns().playVideo(dropped.success, dropped.fail); // a call the host never answers
+    await g.step(0.2);
+    const paid: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      VideoController.getIns().playVideo(() => paid.push(i), () => paid.push(-1));
+      await g.step(0.2);
+      const pending = g.platform.pending();
+      g.platform.finish(pending[pending.length - 1].id, true);
+      await g.step(0.2);
+    }
+    expect(paid).toEqual([0, 1, 2]);
+    expect(dropped.fail).not.toHaveBeenCalled();
+    await g.step(VIDEO_ANSWER_LIMIT_MS / 1000);
+    expect(dropped.fail).toHaveBeenCalledTimes(1);
+    expect(dropped.success).not.toHaveBeenCalled();
+  });
+
+  it.each(['ANDROID', 'OPPO_MINI_GAME', 'VIVO_MINI_GAME', 'HUAWEI_QUICK_GAME', 'XIAOMI_QUICK_GAME', 'HONOR_MINI_GAME'])(
+    '%s: a video the runtime never answers fails once at the time limit; a late answer is ignored', async (platform) => {
+      const g = shellGame({ platform });
+      VideoController.getIns().initGameService();
+      await g.step(0.5);
+      g.platform.script('video', { close: 'manual' });
+      const success = vi.fn();
+      const fail = vi.fn();
+      VideoController.getIns().playVideo(success, fail);
+      await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 - 1);
+      expect(fail).not.toHaveBeenCalled();
+      await g.step(1.5);
+      expect(fail).toHaveBeenCalledTimes(1);
+      for (const p of g.platform.pending()) g.platform.finish(p.id, true);
+      await g.step(0.5);
+      expect(success).not.toHaveBeenCalled();
+      expect(fail).toHaveBeenCalledTimes(1);
+      expect(g.logText()).toContain('[VideoAnswer] 视频请求超时，按失败处理');
+    });
 
   it('Android without a reachable host: the request fails at once instead of hanging', () => {
     shellGame({ platform: 'ANDROID' });

@@ -5,7 +5,7 @@ import { DataMgr2 } from '../kit/DataMgr2';
 import { RemoteData } from './RemoteData';
 import { Tool } from './Tool';
 import { onBannerLoaded, resetAdStatics, showBannerLater, takeUnitIds } from './QuickGameAdService';
-import { VideoAnswer, answerOnClose, beforeAdTime, preloadVideo, quickGame, unitId, videoRequest } from './VideoAnswer';
+import { VideoAnswer, answerOnClose, beforeAdTime, holdVideo, preloadVideo, quickGame, unitId, videoRequest } from './VideoAnswer';
 
 const L = createLogger('XiaoMiServer');
 
@@ -130,6 +130,7 @@ export class XiaoMiServer {
     const qg = videoRequest(answer, XiaoMiServer, L);
     if (!qg) return;
     const video = qg.createRewardedVideoAd({ adUnitId: XiaoMiServer.videoAdId });
+    holdVideo(this, video, answer);
     if (!video) {
       L.log('节点为空');
       answer.refuse();

@@ -11,4 +11,4 @@ export class YSButton extends Component {
   }
 }
 
-registerComponent(YSButton);
+registerComponent(YSButton, 'YSButton');

@@ -29,4 +29,4 @@ export class buttonYSAd extends NativeAdPanel {
   }
 }
 
-registerComponent(buttonYSAd);
+registerComponent(buttonYSAd, 'buttonYSAd');

@@ -3,7 +3,7 @@ import { createLogger, onEngineReset, type TaggedLogger } from '../../engine';
 import type { QuickGame, RewardedVideoAd } from '../../platform';
 import { RemoteData } from './RemoteData';
 import { QuickGameAdService, keepBannerAtBottom, onBannerLoaded, resetAdStatics, takeUnitIds } from './QuickGameAdService';
-import { VideoAnswer, hasVideoService, quickGame, unitId } from './VideoAnswer';
+import { VideoAnswer, hasVideoService, holdVideo, quickGame, unitId } from './VideoAnswer';
 
 const L = createLogger('oppoService');
 
@@ -115,6 +115,7 @@ export function playOwnVideo(
     return;
   }
   const video = qg.createRewardedVideoAd({ [idKey]: statics.videoAdId });
+  holdVideo(host, video, answer);
   host.videoAd = video;
   if (!video) {
     answer.refuse();

@@ -248,6 +248,8 @@ export abstract class NativeAdPanel extends Component {
     for (const [node, cb] of this.taps) if (node.isValid) node.off('touch-end', cb, this);
     this.taps.clear();
     this.detachAd();
+    // The panel made this ad object for itself: it goes with the panel, listeners and all.
+    this.nativeAd?.destroy();
     this.nativeAd = null;
     if (!this.ownsSlot) return;
     this.ownsSlot = false;
@@ -295,4 +297,4 @@ export class yuanshengAd extends NativeAdPanel {
   }
 }
 
-registerComponent(yuanshengAd);
+registerComponent(yuanshengAd, 'yuanshengAd');

@@ -15,6 +15,8 @@ export const AudioKeys = {
   bgmVolume: 'bgmVolume',
   sfxVolume: 'sfxVolume',
   talkVolume: 'talkVolume',
+  /** "true" while the stored "bgmEnabled" false is a hosted level's muting, not the player's switch. */
+  bgmLevelMuted: 'bgmLevelMuted',
 } as const;
 
 /** A switch reads as on unless the stored text is exactly "false". */
@@ -55,7 +57,9 @@ export class AudioManager extends Component {
     AudioManager.instance = this;
     this.audioCache = new Map();
     const st = sys.localStorage;
-    this.bgmEnabled = readSwitch(st.getItem(AudioKeys.bgmEnabled));
+    // A "false" that a hosted level wrote (the app closed while it was on screen) is not the
+    // player's choice: the hub starts with its music on.
+    this.bgmEnabled = readSwitch(st.getItem(AudioKeys.bgmEnabled)) || st.getItem(AudioKeys.bgmLevelMuted) === 'true';
     this.sfxEnabled = readSwitch(st.getItem(AudioKeys.sfxEnabled));
     this.talkEnabled = readSwitch(st.getItem(AudioKeys.talkEnabled));
     this.bgmVolume = readVolume(st.getItem(AudioKeys.bgmVolume));
@@ -134,7 +138,19 @@ export class AudioManager extends Component {
     source.stop();
   }
 
+  /** The player's music switch: stored, and the music played or stopped. */
   setBGMEnabled(on: boolean): void {
+    sys.localStorage.removeItem(AudioKeys.bgmLevelMuted);
+    this.applyBGM(on);
+  }
+
+  /** A hosted level's muting: stored as the switch is, and marked as the level's, so that a later run's hub plays. */
+  muteForLevel(): void {
+    this.applyBGM(false);
+    sys.localStorage.setItem(AudioKeys.bgmLevelMuted, 'true');
+  }
+
+  private applyBGM(on: boolean): void {
     this.bgmEnabled = !!on;
     sys.localStorage.setItem(AudioKeys.bgmEnabled, this.bgmEnabled ? 'true' : 'false');
     if (this.bgmEnabled) this.PlayBGM();
@@ -217,4 +233,4 @@ export class AudioManager extends Component {
     });
   }
 }
-registerComponent(AudioManager);
+registerComponent(AudioManager, 'AudioManager');

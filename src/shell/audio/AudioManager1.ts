@@ -3,4 +3,4 @@ import { Component, registerComponent } from '../../engine';
 
 export class AudioManager1 extends Component {}
 
-registerComponent(AudioManager1);
+registerComponent(AudioManager1, 'AudioManager1');

@@ -113,4 +113,4 @@ export class LevelSelectPanel extends Component {
     }
   }
 }
-registerComponent(LevelSelectPanel);
+registerComponent(LevelSelectPanel, 'LevelSelectPanel');

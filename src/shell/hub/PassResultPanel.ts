@@ -37,4 +37,4 @@ export class PassResultPanel extends Component {
     this.node.destroy();
   }
 }
-registerComponent(PassResultPanel);
+registerComponent(PassResultPanel, 'PassResultPanel');

@@ -52,12 +52,27 @@ interface GoodsUiManager {
 }
 
 export class ReturnHomeBtn extends Component {
+  /** A way back is under way: further taps (two in one frame) do nothing. */
+  private leaving = false;
+
+  /** True for the first tap of a way back; a repeated tap is logged and refused. */
+  private beginLeaving(): boolean {
+    const loading = director.loadingScene;
+    if (this.leaving || loading) {
+      L.warn(`返回已在进行中${loading ? `（正在加载 ${loading}）` : ''}，忽略重复点击`);
+      return false;
+    }
+    this.leaving = true;
+    return true;
+  }
+
   resetDesignResolution(): void {
     resetDesignResolution();
   }
 
   /** Game scene to hub. */
   SceneretrunHome(): void {
+    if (!this.beginLeaving()) return;
     const android = sys.platform === sys.Platform.ANDROID;
     L.log('返回主页按钮被点击');
     L.log('当前平台:', sys.platform, android);
@@ -131,13 +146,17 @@ export class ReturnHomeBtn extends Component {
   private goHub(sceneName: string): void {
     resetDesignResolution();
     Tool.getIns().yuansheng();
-    director.loadScene(sceneName, (err) => {
+    const started = director.loadScene(sceneName, (err) => {
       if (!err) L.log(`场景 ${sceneName} 加载完成`);
+      else this.leaving = false;
     });
+    // A scene that cannot load leaves the button usable.
+    if (!started) this.leaving = false;
   }
 
   /** The goods-sorting game's exit: its UI closes first. */
   HuoXiangSceneretrunHome(): void {
+    if (!this.beginLeaving()) return;
     const ui = (globalThis as { UIMgr?: GoodsUiManager }).UIMgr;
     try {
       if (ui && typeof ui.closeAll === 'function') ui.closeAll();
@@ -149,11 +168,14 @@ export class ReturnHomeBtn extends Component {
 
   /** The hub's back button. */
   SceneretrunAdvice(): void {
+    if (!this.beginLeaving()) return;
     this.goHub('Advice');
   }
 
   /** A hosted level's back button: the level goes, the hub's music comes back. */
   PrefabReturnHome(): void {
+    if (this.leaving || !this.node.isValid) return;
+    this.leaving = true;
     this.node.destroy();
     restoreHubAudio();
     Tool.getIns().yuansheng();
@@ -173,7 +195,7 @@ export class ReturnHomeBtn extends Component {
     director.loadScene('HcMjGame');
   }
 }
-registerComponent(ReturnHomeBtn);
+registerComponent(ReturnHomeBtn, 'ReturnHomeBtn');
 
 /** The hub's audio as it is outside a level: level loop and voice stopped, music on. */
 export function restoreHubAudio(): void {

@@ -47,4 +47,4 @@ export class TipsPanel extends Component {
     cb?.();
   }
 }
-registerComponent(TipsPanel);
+registerComponent(TipsPanel, 'TipsPanel');

@@ -1,5 +1,6 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Button, director, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
+import { Button, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
 import { AudioManager } from '../audio/AudioManager';
 import { LEVEL_LOOP, LevelGameCtl } from './LevelGameCtl';
 import { LevelResult } from './LevelResult';
@@ -81,16 +82,17 @@ describe('the hub board', () => {
     ['OnWitchFruit', 'WitchFruit', 1],
     ['OnElsfk', 'ElsFk', 1],
     ['OnWitchGame', 'WitchGame', 1],
-  ] as const)('%s asks for "%s" and shows %i ad; an absent scene leaves the hub usable', async (handler, scene, ads) => {
+  ] as const)('%s asks for "%s" and shows %i ad; a scene not in the build leaves the hub usable', async (handler, scene, ads) => {
     const g = await openHub();
-    // a scene in the build: its module is loaded first, so the switch below takes frames, not file reads
-    if (director.hasScene(scene)) await BUILD_SCENES[scene]();
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
-    if (director.hasScene(scene)) {
-      // a game that is in the build opens; its start-up is let settle
-      await g.step(2);
+    if (scene in BUILD_SCENES) {
+      // The scene's code comes by a dynamic import, which takes real time.
+      for (let i = 0; i < 100 && g.scene()?.name !== scene; i++) {
+        await sleep(10);
+        await g.step(0.05);
+      }
       expect(g.scene()?.name).toBe(scene);
       return;
     }
@@ -432,11 +434,89 @@ describe('the hub audio settings', () => {
     expect(audio().BGMSource!.playing).toBe(true);
   });
 
+  it('closed while a level was on screen, the next run\'s hub plays its music; the player\'s own "off" still holds', async () => {
+    const stored = (g: ShellGame): Record<string, string> => {
+      const out: Record<string, string> = {};
+      for (let i = 0; i < g.storage.length; i++) out[g.storage.key(i)!] = g.storage.getItem(g.storage.key(i)!)!;
+      return out;
+    };
+    const first = await openHub('DESKTOP_BROWSER');
+    ctl().OnPinTu();
+    await first.step(0.1);
+    expect(first.storage.getItem('bgmEnabled')).toBe('false');
+    // The app is closed here; the next run starts from what was stored.
+    const second = await openHub('DESKTOP_BROWSER', stored(first));
+    expect(audio().bgmEnabled).toBe(true);
+    expect(audio().BGMSource!.playing).toBe(true);
+    audio().setBGMEnabled(false);
+    await openHub('DESKTOP_BROWSER', stored(second));
+    expect(audio().bgmEnabled).toBe(false);
+    expect(audio().BGMSource!.playing).toBe(false);
+  });
+
   it('a clip that cannot be loaded is logged and plays nothing', async () => {
     const g = await openHub();
     audio().playTalk('audio/ZhenHuan/missing');
     await g.step(0.1);
     expect(g.logText()).toContain('[AudioManager] Failed to load audio: audio/ZhenHuan/missing');
     expect(audio().TalkSource!.playing).toBe(false);
+  });
+});
+
+describe('ad objects over many round trips', () => {
+  /** Ad objects made and not destroyed, by kind. */
+  const liveAds = (g: ShellGame): Record<string, number> => {
+    const destroyed = new Set(g.platform.calls.filter((c) => c.api.endsWith('.destroy')).map((c) => c.adId));
+    const out: Record<string, number> = {};
+    for (const a of g.platform.ads) if (!destroyed.has(a.id)) out[a.kind] = (out[a.kind] ?? 0) + 1;
+    return out;
+  };
+
+  it.each(['OPPO_MINI_GAME', 'VIVO_MINI_GAME', 'XIAOMI_QUICK_GAME', 'HUAWEI_QUICK_GAME', 'HONOR_MINI_GAME'])(
+    '%s: level, video and way back 200 times leave as many live ad objects as the first few', async (platform) => {
+      const g = await openHub(platform);
+      const { VideoController } = await import('../ads/VideoController');
+      VideoController.getIns().initGameService();
+      const trip = async (): Promise<void> => {
+        ctl().OnPinTu();
+        await g.step(0.2);
+        VideoController.getIns().playVideo(() => undefined, () => undefined);
+        await g.step(0.5);
+        ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome();
+        await g.step(0.2);
+        Tool.getIns().yuansheng();
+        await g.step(0.2);
+      };
+      for (let i = 0; i < 3; i++) await trip();
+      const early = liveAds(g);
+      for (let i = 0; i < 197; i++) await trip();
+      expect(liveAds(g)).toEqual(early);
+      expect(Object.values(early).reduce((a, b) => a + b, 0)).toBeLessThanOrEqual(6);
+    }, 30000);
+});
+
+describe('taps in one frame', () => {
+  it('two taps on a level\'s back button in one frame show one ad and go back once', async () => {
+    const g = await openHub('OPPO_MINI_GAME');
+    ctl().OnPinTu();
+    await g.step(0.2);
+    const before = adsShownNow(g);
+    const btn = ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!;
+    btn.PrefabReturnHome();
+    btn.PrefabReturnHome();
+    await g.step(0.2);
+    expect(adsShownNow(g) - before).toBe(1);
+    expect(g.logs.filter((l) => l.level === 'warn' && l.text.includes('already destroyed'))).toEqual([]);
+  });
+
+  it('two taps on the hub\'s back button in one frame show one ad and load once', async () => {
+    const g = await openHub('OPPO_MINI_GAME');
+    const back = g.find('Canvas/retrunHome')!.getComponent(ReturnHomeBtn)!;
+    const before = adsShownNow(g);
+    back.SceneretrunAdvice();
+    back.SceneretrunAdvice();
+    await g.step(0.2);
+    expect(adsShownNow(g) - before).toBe(1);
+    expect(g.scene()!.name).toBe('Advice');
   });
 });

@@ -16,4 +16,4 @@ export class ComponentChecker extends Component {
   }
 }
 
-registerComponent(ComponentChecker);
+registerComponent(ComponentChecker, 'ComponentChecker');

@@ -32,4 +32,4 @@ export class FingerPointAnimation extends Component {
   }
 }
 
-registerComponent(FingerPointAnimation);
+registerComponent(FingerPointAnimation, 'FingerPointAnimation');

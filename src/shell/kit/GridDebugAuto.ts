@@ -110,4 +110,4 @@ export class GridDebugAuto extends Component {
   }
 }
 
-registerComponent(GridDebugAuto);
+registerComponent(GridDebugAuto, 'GridDebugAuto');

@@ -31,4 +31,4 @@ export class ShakeNode extends Component {
   }
 }
 
-registerComponent(ShakeNode);
+registerComponent(ShakeNode, 'ShakeNode');

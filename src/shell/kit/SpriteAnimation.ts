@@ -46,4 +46,4 @@ export class SpriteAnimation extends Component {
   }
 }
 
-registerComponent(SpriteAnimation);
+registerComponent(SpriteAnimation, 'SpriteAnimation');

@@ -47,4 +47,4 @@ export class BaoXiang extends Component {
   }
 }
 
-registerComponent(BaoXiang);
+registerComponent(BaoXiang, 'BaoXiang');

@@ -44,4 +44,4 @@ export class CheckUpTips extends Component {
 }
 
 // The class of the name "TerrorStory47Tips" keeps that name; this list goes by its own.
-registerComponent(CheckUpTips);
+registerComponent(CheckUpTips, 'CheckUpTips');

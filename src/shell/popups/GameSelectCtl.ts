@@ -12,4 +12,4 @@ export class GameSelectCtl extends Component {
   }
 }
 
-registerComponent(GameSelectCtl);
+registerComponent(GameSelectCtl, 'GameSelectCtl');

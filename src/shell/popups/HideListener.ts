@@ -35,4 +35,4 @@ export class HideListener extends Component {
   }
 }
 
-registerComponent(HideListener);
+registerComponent(HideListener, 'HideListener');

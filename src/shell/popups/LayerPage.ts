@@ -32,4 +32,4 @@ export class LayerPage extends Component {
   page: Record<string, unknown> = {};
 }
 
-registerComponent(LayerPage);
+registerComponent(LayerPage, 'LayerPage');

@@ -90,4 +90,4 @@ export class LayerToast extends Component {
   }
 }
 
-registerComponent(LayerToast);
+registerComponent(LayerToast, 'LayerToast');

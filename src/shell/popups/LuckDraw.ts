@@ -156,4 +156,4 @@ export class LuckDraw extends Component {
   ViewDetailsButton(): void {}
 }
 
-registerComponent(LuckDraw);
+registerComponent(LuckDraw, 'LuckDraw');

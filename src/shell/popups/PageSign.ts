@@ -203,4 +203,4 @@ export class PageSign extends Component {
   }
 }
 
-registerComponent(PageSign);
+registerComponent(PageSign, 'PageSign');

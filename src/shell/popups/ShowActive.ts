@@ -14,4 +14,4 @@ export class ShowActive extends Component {
   }
 }
 
-registerComponent(ShowActive);
+registerComponent(ShowActive, 'ShowActive');

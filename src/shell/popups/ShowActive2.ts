@@ -11,4 +11,4 @@ export class ShowActive2 extends Component {
   }
 }
 
-registerComponent(ShowActive2);
+registerComponent(ShowActive2, 'ShowActive2');

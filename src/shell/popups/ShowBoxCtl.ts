@@ -48,4 +48,4 @@ export class ShowBoxCtl extends Component {
   }
 }
 
-registerComponent(ShowBoxCtl);
+registerComponent(ShowBoxCtl, 'ShowBoxCtl');

@@ -63,4 +63,4 @@ export class StartGameCtl extends Component {
   }
 }
 
-registerComponent(StartGameCtl);
+registerComponent(StartGameCtl, 'StartGameCtl');

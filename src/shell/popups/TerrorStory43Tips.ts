@@ -10,5 +10,5 @@ export class TerrorStory43Tips extends UnlockTips {
   protected setProgress(v: number): void { TerrorStory43Tips.progress = v; }
 }
 
-registerComponent(TerrorStory43Tips);
+registerComponent(TerrorStory43Tips, 'TerrorStory43Tips');
 onEngineReset('shell:TerrorStory43Tips', () => { TerrorStory43Tips.progress = 1; });

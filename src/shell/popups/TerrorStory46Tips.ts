@@ -40,5 +40,5 @@ export class TerrorStory46Tips extends UnlockTips {
   protected setProgress(v: number): void { TerrorStory46Tips.progress = v; }
 }
 
-registerComponent(TerrorStory46Tips);
+registerComponent(TerrorStory46Tips, 'TerrorStory46Tips');
 onEngineReset('shell:TerrorStory46Tips', () => { TerrorStory46Tips.progress = 1; });

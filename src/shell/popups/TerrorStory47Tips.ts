@@ -10,5 +10,5 @@ export class TerrorStory47Tips extends UnlockTips {
   protected setProgress(v: number): void { TerrorStory47Tips.progress = v; }
 }
 
-registerComponent(TerrorStory47Tips);
+registerComponent(TerrorStory47Tips, 'TerrorStory47Tips');
 onEngineReset('shell:TerrorStory47Tips', () => { TerrorStory47Tips.progress = 1; });

@@ -76,5 +76,5 @@ export class AAGetArea extends Component {
     AAGetArea.IsShowAD = !AAGetArea.InArea;
   }
 }
-registerComponent(AAGetArea);
+registerComponent(AAGetArea, 'AAGetArea');
 onEngineReset('shell:AAGetArea', () => AAGetArea.reset());

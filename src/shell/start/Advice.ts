@@ -6,4 +6,4 @@ export class Advice extends Component {
     this.schedule(() => undefined, 2);
   }
 }
-registerComponent(Advice);
+registerComponent(Advice, 'Advice');

@@ -15,4 +15,4 @@ export class Advice1 extends Component {
     resetDesignResolution();
   }
 }
-registerComponent(Advice1);
+registerComponent(Advice1, 'Advice1');

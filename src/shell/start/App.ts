@@ -72,4 +72,4 @@ export class App extends Component {
     this.node.addChild(this.panel);
   }
 }
-registerComponent(App);
+registerComponent(App, 'App');

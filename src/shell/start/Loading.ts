@@ -35,10 +35,15 @@ export class Loading extends Component {
     this.scheduleOnce(() => undefined, 2);
   }
 
-  /** The start button: an ad, then the hub. */
+  /** The start button: an ad, then the hub. A second press while the hub loads is refused. */
   StartGame(): void {
+    const loading = director.loadingScene;
+    if (loading) {
+      L.warn(`StartGame: "SelectPass" ignored while "${loading}" is loading`);
+      return;
+    }
     Tool.getIns().yuansheng();
     if (!director.loadScene('SelectPass')) L.error('无法加载 SelectPass');
   }
 }
-registerComponent(Loading);
+registerComponent(Loading, 'Loading');

@@ -74,7 +74,7 @@ export class PrivacyLabel extends Component {
     if (part) part.active = on;
   }
 }
-registerComponent(PrivacyLabel);
+registerComponent(PrivacyLabel, 'PrivacyLabel');
 
 function findBelow(root: Node, name: string): Node | null {
   for (const child of root.children) {

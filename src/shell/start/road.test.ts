@@ -213,3 +213,21 @@ describe('start screen and consent', () => {
     }
   });
 });
+
+describe('the start button pressed twice in one frame', () => {
+  it('shows one ad, loads the hub once and logs the refused second load as a warning, not an error', async () => {
+    const g = shellGame({ platform: 'OPPO_MINI_GAME' });
+    await toStartScreen(g);
+    consentPanel(g)?.getComponent(PrivacyLabel)?.PrivacyClose();
+    await g.frame();
+    const before = adsShownNow(g);
+    const start = canvasChild(g, 'StartGame');
+    g.tap(start);
+    g.tap(start);
+    await g.step(0.2);
+    expect(g.scene()?.name).toBe('SelectPass');
+    expect(adsShownNow(g) - before).toBe(1);
+    expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+    expect(g.logs.some((l) => l.level === 'warn' && l.text.startsWith('[Loading]') && l.text.includes('SelectPass'))).toBe(true);
+  });
+});
