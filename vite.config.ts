@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => {
       sandblock: page('bench/pages/sandblock.html'),
       blank: page('bench/pages/blank-pixi.html'),
       candy: page('e2e/fixtures/candy.html'),
+      sniperFrame: page('bench/pages/sniper.html'),
     }
     : { main: page('index.html') };
   return {

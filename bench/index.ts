@@ -8,7 +8,9 @@ import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
 import { benchSandblock } from './sandblock';
-import { benchDraw2d, benchFirstLoad, benchSandBoard } from './browser';
+import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from './browser';
+import { benchSniperNormalShot } from './sniper';
+import { benchWaterSortPour } from './watersort';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -21,6 +23,9 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
   { name: 'sand-block board in Chromium', run: benchSandBoard },
+  { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
+  { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
+  { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
 ];
 
 for (const b of benches) {

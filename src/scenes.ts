@@ -15,6 +15,9 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   remove: () => import('./minigames/goods/scene').then((m) => m.createRemoveScene()),
   HcMjGame: () => import('./minigames/tilematch/scene').then((m) => m.createTileMatchScene()),
   Test: () => import('./minigames/compose/scene').then((m) => m.createComposeScene()),
+  scene: () => import('./shooter/scene').then((m) => m.createSniperScene()),
+  DsGame: () => import('./minigames/watersort/scene').then((m) => m.createDsGameScene()),
+  editor: () => import('./minigames/watersort/editor/scene-editor').then((m) => m.createEditorScene()),
 };
 
 /** Registers every scene of the build with the director. */

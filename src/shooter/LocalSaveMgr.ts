@@ -160,6 +160,14 @@ export class LocalSaveMgr extends Component {
     return true;
   }
 
+  /** Gives back the point of a start that could not be played. */
+  refundPower(): void {
+    const d = this.playerData;
+    d.power = Math.min(d.power + 1, MAX_POWER);
+    EventCenter.powerChange.emit(EventCenter.POWER_CHANGE);
+    this.save();
+  }
+
   /** The rewarded video's 3 points, beyond the regeneration cap. */
   adsAddPower(): void {
     const d = this.playerData;

@@ -16,7 +16,7 @@ describe('Ragdoll', () => {
     r.simuBones.forEach((twin, i) => {
       expect(twin.parent).toBe(r.node);
       expect(twin.getComponent(RigidBody)!.isSleeping).toBe(true);
-      expect(twin.worldPosition.equals(r.realBones[i].worldPosition, 0.05)).toBe(true);
+      expect(twin.worldPosition.equals(r.realBones[i].worldPosition, 1e-4)).toBe(true);
     });
     expect(r.simuBoneJointArr.every((j) => !j.enabled && !j.impl)).toBe(true);
     expect(r.isDie).toBe(false);

@@ -48,6 +48,10 @@ export class Ragdoll extends Component {
     this.findBones();
     this.buildTwins();
     this.buildJoints();
+    // Asleep from the start (so the bones' own colliders do not push them about), and again
+    // on the next frame, once every body is in the world.
+    this.sleepTwins();
+    if (this.simuBones.length) this.scheduleOnce(() => this.sleepTwins(), 0);
   }
 
   private findBones(): void {
@@ -79,7 +83,6 @@ export class Ragdoll extends Component {
       rb.initRot.set(bone.rotation);
     }
     L.log(`${this.node.name}: 创建了 ${this.simuBones.length} 个模拟骨骼`);
-    if (this.simuBones.length) this.scheduleOnce(() => this.sleepTwins(), 0);
   }
 
   private buildJoints(): void {

@@ -369,3 +369,27 @@ describe('queries between moves', () => {
     expect(ray()).toBeNull();
   });
 });
+
+describe('closest-hit queries', () => {
+  it('raycastClosest gives the first record of raycast for rays through boxes, spheres and capsules, with or without triggers', () => {
+    const { scene, ps } = world();
+    const kinds: (new () => Collider)[] = [BoxCollider, SphereCollider, CapsuleCollider];
+    for (let i = 0; i < 30; i++) {
+      add(scene, `c${i}`, [((i * 7) % 11) - 5, ((i * 3) % 5) - 2, -3 - i], kinds[i % 3], (c) => { if (i % 4 === 0) c.isTrigger = true; });
+    }
+    let hits = 0;
+    for (let k = 0; k < 40; k++) {
+      const ray = new geometry.Ray(0, 0, 0, Math.sin(k) * 0.2, Math.cos(k * 1.3) * 0.1, -1);
+      for (const triggers of [true, false]) {
+        const all = ps.raycast(ray, 0xffffffff, 1000, triggers) ? ps.raycastResults[0].clone() : null;
+        expect(ps.raycastClosest(ray, 0xffffffff, 1000, triggers)).toBe(!!all);
+        if (!all) continue;
+        hits++;
+        expect(ps.raycastClosestResult.collider).toBe(all.collider);
+        expect(ps.raycastClosestResult.distance).toBeCloseTo(all.distance, 9);
+        expect(ps.raycastClosestResult.hitPoint.equals(all.hitPoint, 1e-9)).toBe(true);
+      }
+    }
+    expect(hits).toBeGreaterThan(20);
+  });
+});

@@ -119,10 +119,13 @@ export class TlqPools extends Component {
     }
   }
 
+  /** Pooled nodes are outside the scene tree, so the scene's end does not take them: they go here. */
   onDestroy(): void {
     this.cleanupAnimationPools();
     this.fullSealedAnimPool?.clear();
     this.glassPool?.destroy();
+    this.pourOutAnimPool?.destroy();
+    this.flowingAnimPool?.destroy();
   }
 }
 registerComponent(TlqPools, 'TlqPools');

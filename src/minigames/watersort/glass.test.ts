@@ -1,24 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Scene, Sprite, UIOpacity, UITransform } from '../../engine';
-import { createTestGame } from '../../engine/testing';
+import { Node, Sprite, UIOpacity, UITransform } from '../../engine';
 import { Glass } from './Glass';
 import { GlassFlowing } from './GlassFlowing';
 import { GlassPourOut } from './GlassPourOut';
 import { buildFlowing, buildGlass, buildPourOut, soundClips, TILT_EVENTS } from './prefabs';
 import { WaterColor, type GlassInfo } from './TlqConstant';
 import { WaveMaterial } from './WaterSurface';
+import { stage } from './test-kit';
 
 const rec = (colors: number[], hideCnt = 0, ad = false): GlassInfo => ({ hideCnt, ad, position: { x: 0, y: 0 }, colors });
-
-function stage() {
-  const g = createTestGame();
-  const scene = new Scene('GlassTest');
-  const root = new Node('root');
-  scene.addChild(root);
-  root.addComponent(UITransform).setContentSize(750, 1334);
-  g.run(scene);
-  return { g, root };
-}
 
 function place<T extends Glass>(root: Node, node: Node, info: GlassInfo): T {
   root.addChild(node);
@@ -28,7 +18,7 @@ function place<T extends Glass>(root: Node, node: Node, info: GlassInfo): T {
   return glass;
 }
 
-const oneShots = (g: ReturnType<typeof createTestGame>) => g.audio.records.filter((r) => r.op === 'oneShot').map((r) => r.clip);
+const oneShots = (g: ReturnType<typeof stage>['g']) => g.audio.records.filter((r) => r.op === 'oneShot').map((r) => r.clip);
 const layerColor = (g: Glass, i: number) => g.watersNode!.children[i].getComponent(Sprite)!.color.toHEX('#rrggbb').toUpperCase();
 
 describe('Glass', () => {

@@ -1,43 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Node, ParticleSystem2D, Scene, UITransform } from '../../engine';
-import { createTestGame } from '../../engine/testing';
+import { Node, ParticleSystem2D } from '../../engine';
 import { EfParticleSystem2D } from './EfParticleSystem2D';
 import { Pool } from './Pool';
-import { buildFlowing, buildFullSealed, buildGlass, buildPourOut, soundClips } from './prefabs';
-import { TlqPools } from './TlqPools';
+import { buildFullSealed, buildGlass } from './prefabs';
+import { makePools, stage } from './test-kit';
 import { VwEffect } from './VwEffect';
 
-function stage() {
-  const g = createTestGame();
-  const scene = new Scene('PoolTest');
-  const root = new Node('root');
-  scene.addChild(root);
-  root.addComponent(UITransform).setContentSize(750, 1334);
-  const templates = new Node('templates');
-  root.addChild(templates);
-  const tpl = (n: Node) => {
-    templates.addChild(n);
-    n.active = false;
-    return n;
-  };
-  const pools = root.addComponent(TlqPools);
-  pools.glassNode = tpl(buildGlass());
-  pools.pourOutAnimNode = tpl(buildPourOut());
-  pools.flowingAnimNode = tpl(buildFlowing(soundClips()));
-  pools.efFullSealedNode = tpl(buildFullSealed());
+function poolStage() {
+  const { g, root } = stage();
+  const pools = makePools(root);
   const layer = new Node('effects');
   root.addChild(layer);
   const effect = layer.addComponent(VwEffect);
   effect.pools = pools;
   const glasses = new Node('glasses');
   root.addChild(glasses);
-  g.run(scene);
   return { g, root, pools, effect, glasses };
 }
 
 describe('Pool', () => {
   it('makes a new node when empty, reuses a pooled one and ignores a missing one', () => {
-    const { root } = stage();
+    const { root } = poolStage();
     const pool = Pool.create(buildGlass(), 0);
     const a = pool.get();
     expect(a.active).toBe(true);
@@ -58,7 +41,7 @@ describe('EfParticleSystem2D', () => {
     [9, 1.5, 0.5, 10, '[EfParticleSystem2D] 粒子时长过长: 11 限制为 10 秒'],
     [0.5, 0.4, 0.1, 1, null],
   ])('duration %d, life %d ± %d: the callback comes after %d s', async (duration, life, lifeVar, t, warning) => {
-    const { g, root } = stage();
+    const { g, root } = poolStage();
     const n = buildFullSealed();
     root.addChild(n);
     const ef = n.getComponent(EfParticleSystem2D)!;
@@ -73,7 +56,7 @@ describe('EfParticleSystem2D', () => {
   });
 
   it('stop cancels the callback and leaves the system empty, white and the node hidden', async () => {
-    const { g, root } = stage();
+    const { g, root } = poolStage();
     const n = buildFullSealed();
     root.addChild(n);
     const ef = n.getComponent(EfParticleSystem2D)!;
@@ -92,7 +75,7 @@ describe('EfParticleSystem2D', () => {
 
 describe('TlqPools and VwEffect', () => {
   it('stopAllEffects without force returns playing effects to the pool; with force destroys them', async () => {
-    const { g, pools, effect } = stage();
+    const { g, pools, effect } = poolStage();
     const play = () => {
       const ef = pools.getFullSealedEffect(null, effect.node);
       ef.play(null);
@@ -114,7 +97,7 @@ describe('TlqPools and VwEffect', () => {
   });
 
   it('the effect of a full glass takes its colour and goes back to the pool when it ends', async () => {
-    const { g, pools, effect, glasses } = stage();
+    const { g, pools, effect, glasses } = poolStage();
     const glass = pools.getGlass();
     glasses.addChild(glass.node);
     glass.init({ hideCnt: 0, ad: false, position: { x: 0, y: 0 }, colors: [2, 2, 2, 2] });
@@ -127,7 +110,7 @@ describe('TlqPools and VwEffect', () => {
   });
 
   it('copies take a deep copy of the glass record; the target copy stands at the target\'s sibling index', () => {
-    const { pools, effect, glasses } = stage();
+    const { pools, effect, glasses } = poolStage();
     const made = [0, 1, 2].map((i) => {
       const gl = pools.getGlass();
       glasses.addChild(gl.node);
@@ -149,7 +132,7 @@ describe('TlqPools and VwEffect', () => {
   });
 
   it('recycling an invalid effect node logs and does nothing', () => {
-    const { g, pools } = stage();
+    const { g, pools } = poolStage();
     pools.recycleFullSealedEffect(null);
     pools.recycleGlass(null);
     expect(g.logText()).toContain('[TlqPools] 尝试回收无效节点');

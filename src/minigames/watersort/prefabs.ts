@@ -12,6 +12,9 @@ import { Glass, HIDDEN_MARK } from './Glass';
 import { GlassFlowing, LAYER_HEIGHT } from './GlassFlowing';
 import { GlassPourOut } from './GlassPourOut';
 import { SoundComp } from './SoundComp';
+import { TlqPools } from './TlqPools';
+import { VwBrimyard } from './VwBrimyard';
+import { VwEffect } from './VwEffect';
 import { WaterSurface } from './WaterSurface';
 
 export const GLASS_W = 76;
@@ -206,3 +209,31 @@ export function buildFullSealed(): Node {
   return root;
 }
 
+
+/** The scene's pools on `holder`, their templates parked in its inactive child "Templates". */
+export function buildPools(holder: Node, clips: SoundClips, glassKind: typeof Glass = Glass): TlqPools {
+  const templates = new Node('Templates');
+  holder.addChild(templates);
+  templates.active = false;
+  for (const t of [buildGlass(undefined, glassKind), buildPourOut(), buildFlowing(clips), buildFullSealed()]) templates.addChild(t);
+  const pools = holder.addComponent(TlqPools);
+  [pools.glassNode, pools.pourOutAnimNode, pools.flowingAnimNode, pools.efFullSealedNode] = templates.children;
+  return pools;
+}
+
+/** The play field on `fieldNode` (which takes the taps): its glass container, effect layer and sound. */
+export function buildPlayField(fieldNode: Node, pools: TlqPools, clips: SoundClips): VwBrimyard {
+  const glassesNode = new Node('Glasses');
+  fieldNode.addChild(glassesNode);
+  const effectNode = new Node('Effect');
+  fieldNode.addChild(effectNode);
+  const effect = effectNode.addComponent(VwEffect);
+  effect.pools = pools;
+  const field = fieldNode.addComponent(VwBrimyard);
+  field.contentNode = fieldNode;
+  field.glassesNode = glassesNode;
+  field.effectView = effect;
+  field.pools = pools;
+  field.soundComp = soundNode(fieldNode, clips);
+  return field;
+}

@@ -88,8 +88,10 @@ describe('the hub board', () => {
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
     if (scene in BUILD_SCENES) {
+      // A game that is in the build: the hub asked for it and nothing complained.
+      expect(g.logText()).not.toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
       // The scene's code comes by a dynamic import, which takes real time.
-      for (let i = 0; i < 100 && g.scene()?.name !== scene; i++) {
+      for (let i = 0; i < 1000 && g.scene()?.name !== scene; i++) {
         await sleep(10);
         await g.step(0.05);
       }
@@ -98,7 +100,7 @@ describe('the hub board', () => {
     }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
-  });
+  }, 20_000);
 
   it('level entries show one ad each, the fruit-drop entry two; empty slots and unbound names do nothing', async () => {
     const cases: [number, string, number][] = [

@@ -44,6 +44,8 @@ interface BoneDef {
   shape: Shape;
   /** Colour of the shape: skin or suit. */
   paint: 'skin' | 'suit';
+  /** The bone's turn in its parent (Euler degrees). */
+  euler?: Vec3T;
 }
 
 /** Local units per metre of the rig (the root is scaled by its inverse). */
@@ -51,8 +53,10 @@ const K = 2;
 
 /** The rig in metres, feet on y = 0, facing +z; about 2.7 m tall. A limb's capsule hangs from its bone. */
 const BONES: readonly BoneDef[] = [
-  { name: 'Hips', parent: null, pos: [0, 1.1, 0], shape: { kind: 'box', size: [0.5, 0.35, 0.3], center: [0, 0, 0] }, paint: 'suit' },
-  { name: 'Spine', parent: 'Hips', pos: [0, 0.45, 0], shape: { kind: 'box', size: [0.56, 0.55, 0.32], center: [0, 0.05, 0] }, paint: 'suit' },
+  // The body leans back a little, its weight behind its heels: a dead alien topples away from the
+  // shot instead of settling on its knees.
+  { name: 'Hips', parent: null, pos: [0, 1.1, 0], shape: { kind: 'box', size: [0.5, 0.35, 0.3], center: [0, 0, 0] }, paint: 'suit', euler: [-8, 0, 0] },
+  { name: 'Spine', parent: 'Hips', pos: [0, 0.45, 0], shape: { kind: 'box', size: [0.56, 0.55, 0.32], center: [0, 0.05, 0] }, paint: 'suit', euler: [-6, 0, 0] },
   { name: 'Head', parent: 'Spine', pos: [0, 0.6, 0], shape: { kind: 'sphere', radius: 0.34, center: [0, 0.18, 0] }, paint: 'skin' },
   ...(['L', 'R'] as const).flatMap((side): BoneDef[] => {
     const s = side === 'L' ? -1 : 1;
@@ -122,7 +126,7 @@ export function buildAlien(name: string, look: AlienLook = ALIEN_LOOKS[0]): Node
   const bones = new Map<string, Node>();
   let torso: SkinnedMeshRenderer | null = null;
   for (const def of BONES) {
-    const bone = node(def.parent ? bones.get(def.parent)! : skeleton, def.name, k(def.pos));
+    const bone = node(def.parent ? bones.get(def.parent)! : skeleton, def.name, k(def.pos), undefined, def.euler);
     bones.set(def.name, bone);
     addCollider(bone, def.shape);
     bone.addComponent(RagdollBone);
@@ -143,6 +147,8 @@ export function buildAlien(name: string, look: AlienLook = ALIEN_LOOKS[0]): Node
       joint.pivotB = new Vec3(def.pos[0] * K, def.pos[1] * K, def.pos[2] * K);
       joint.axisA = new Vec3(0, 1, 0);
       joint.axisB = new Vec3(0, 1, 0);
+      // Stiff legs: the body tips over as a whole rather than sinking on its knees.
+      if (def.name.startsWith('Thigh') || def.name.startsWith('Shin')) joint.angle = Math.PI / 14;
     }
   }
   addDetails(bones, look);

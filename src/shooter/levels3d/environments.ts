@@ -31,7 +31,7 @@ export const ENV_LOOKS: readonly EnvLook[] = [
   { name: 'env_level1', sky: [140, 200, 240], floor: [112, 172, 88], sun: [255, 246, 225], skyLight: [200, 225, 245], groundLight: [90, 110, 70],
     orb: [255, 244, 190], orbSize: 50, landmarks: ['hill', 'tree', 'tree', 'barn'], count: 34, paints: [[70, 130, 60], [90, 150, 70], [170, 60, 50]] },
   { name: 'env_level2_Kelun', sky: [245, 196, 146], floor: [214, 168, 108], sun: [255, 230, 200], skyLight: [250, 215, 180], groundLight: [130, 90, 60],
-    orb: [255, 235, 170], orbSize: 60, landmarks: ['mesa', 'mesa', 'cactus'], count: 30, paints: [[200, 110, 60], [180, 90, 55], [90, 140, 70]] },
+    orb: [255, 235, 170], orbSize: 60, landmarks: ['mesa', 'mesa', 'cactus'], count: 30, paints: [[200, 110, 60], [180, 90, 55], [214, 140, 80]] },
   { name: 'env_level3_Kelun', sky: [196, 214, 236], floor: [236, 240, 246], sun: [255, 255, 250], skyLight: [220, 230, 245], groundLight: [150, 160, 175],
     orb: [250, 250, 240], orbSize: 40, landmarks: ['pine', 'pine', 'peak'], count: 40, paints: [[40, 90, 60], [245, 248, 252], [60, 110, 80]] },
   { name: 'env_level4_Kelun', sky: [172, 186, 206], floor: [84, 88, 96], sun: [255, 240, 220], skyLight: [200, 205, 215], groundLight: [70, 70, 80],
@@ -43,6 +43,8 @@ export const ENV_LOOKS: readonly EnvLook[] = [
   { name: 'env_level7_Kelun', sky: [22, 16, 44], floor: [142, 132, 152], sun: [230, 230, 255], skyLight: [150, 140, 190], groundLight: [70, 60, 80],
     orb: [120, 170, 240], orbSize: 140, landmarks: ['dome', 'crater', 'crater', 'peak'], count: 32, paints: [[200, 200, 215], [100, 92, 110], [160, 150, 175]] },
 ];
+
+const CACTUS: RGB = [80, 140, 70];
 
 /** Draws one landmark standing on the floor at (x, z), `size` tall about. */
 function landmark(parent: Node, kind: Landmark, i: number, x: number, z: number, size: number, paint: RGB, floor: RGB): void {
@@ -65,8 +67,8 @@ function landmark(parent: Node, kind: Landmark, i: number, x: number, z: number,
       part(n, 'cap', shapes.box(), floor, [0, h + 0.5, 0], [h * 1.65, 1, h * 1.15], [0, (i * 37) % 90, 0]);
       break;
     case 'cactus':
-      part(n, 'stem', shapes.capsule(0.5, 4), paint, [0, h * 0.25, 0], [h * 0.2, h * 0.25, h * 0.2]);
-      part(n, 'arm', shapes.capsule(0.5, 2), paint, [h * 0.12, h * 0.3, 0], [h * 0.15, h * 0.15, h * 0.15], [0, 0, -40]);
+      part(n, 'stem', shapes.capsule(0.5, 4), CACTUS, [0, h * 0.25, 0], [h * 0.2, h * 0.25, h * 0.2]);
+      part(n, 'arm', shapes.capsule(0.5, 2), CACTUS, [h * 0.12, h * 0.3, 0], [h * 0.15, h * 0.15, h * 0.15], [0, 0, -40]);
       break;
     case 'tower':
       part(n, 'mesh', shapes.box(), paint, [0, h * 1.2, 0], [h * 0.7, h * 2.4, h * 0.7]);

@@ -8,7 +8,7 @@
 import { Color, Node, Quat, Vec3 } from '../../engine';
 import { Camera } from '../../engine/render3d';
 import { ALIEN_LOOKS, buildAlien } from './alien';
-import { block, node, part, seeded, shapes, type RGB } from './kit3d';
+import { block, node, part, seeded, shapes, type RGB, type Vec3T } from './kit3d';
 
 /** The camera's eye above the "Player" node. */
 export const EYE_HEIGHT = 1.6;
@@ -156,9 +156,12 @@ export function buildLayout(plan: LayoutPlan): Node {
   cam.near = 0.05;
   cam.far = 3000;
   cam.clearColor = new Color(150, 190, 230, 255);
-  node(camNode, 'HandGun', [0.2, -0.2, -0.5]);
-  node(camNode, 'Rifle', [0.22, -0.24, -0.55]);
-  node(camNode, 'MachineGun', [0.22, -0.26, -0.55]);
+  // Lower right of a portrait view (its half width 0.3 m ahead is 0.07 m): the gun models are
+  // held at a quarter of their size, turned inward so that their side shows.
+  const held: Vec3T = [0.25, 0.25, 0.25];
+  node(camNode, 'HandGun', [0.05, -0.082, -0.27], held, [6, 16, 0]);
+  node(camNode, 'Rifle', [0.052, -0.08, -0.27], held, [4, 12, 0]);
+  node(camNode, 'MachineGun', [0.05, -0.075, -0.27], held, [3, 12, 0]);
 
   const cover = node(root, 'Cover');
   plan.aliens.forEach((a, i) => {

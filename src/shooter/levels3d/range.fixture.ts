@@ -12,11 +12,14 @@ import { GameController } from '../GameController';
 import type { Ragdoll } from '../Ragdoll';
 import { buildAlien } from './alien';
 import { ground } from './kit3d';
+import { addGunCamera } from './register';
 
 export interface RangeOptions extends TestGameOptions {
   /** Feet positions of the aliens. */
   aliens?: [number, number, number][];
   sceneName?: string;
+  /** Aim field of view of the gun camera pointed at the level camera (default 25). */
+  aimFov?: number;
 }
 
 export async function sniperRange(opts: RangeOptions = {}) {
@@ -49,16 +52,18 @@ export async function sniperRange(opts: RangeOptions = {}) {
   const camera = camNode.addComponent(Camera);
   camera.near = 0.05;
   camera.far = 3000;
+  const fps = addGunCamera(scene);
   g.run(scene);
   level.roleNode = role;
   level.enemies = [...ragdolls];
   level.aliveCount = ragdolls.length;
+  fps.init(camera, opts.aimFov ?? 25);
   await g.frame();
   await g.frame();
   const audio = getAudioBackend() as RecordingAudioBackend;
   const sounds = (clip: string) => audio.records.filter((r) => r.op === 'oneShot' && r.clip === clip).length;
   const bone = (r: Ragdoll, name: string): Node => r.realBones.find((b) => b.name === name)!;
-  return { g, scene, level, role, ragdolls, camera, sounds, bone, gc: GameController.getInstance()! };
+  return { g, scene, level, role, ragdolls, camera, fps, sounds, bone, gc: GameController.getInstance()! };
 }
 
 /** World position of a bone (a copy). */

@@ -5,6 +5,7 @@
  */
 import { assetManager, Color, Node, Prefab, resources } from '../../engine';
 import { Camera, ParticleSystem } from '../../engine/render3d';
+import { FPSCameraController } from '../FPSCameraController';
 import { ENV_LOOKS, buildEnvironment } from './environments';
 import { GUN_LOOKS, buildGun } from './guns';
 import { LEVEL_COUNT, buildLayout, planLevel } from './layouts';
@@ -31,7 +32,9 @@ function buildLastBullet(): Node {
   part(bullet, 'case', shapes.cylinder(), [200, 150, 60], [0, 0, -0.02], [0.05, 0.12, 0.05], [90, 0, 0]);
   part(bullet, 'tip', shapes.cone(), [230, 190, 90], [0, 0, 0.07], [0.05, 0.06, 0.05], [90, 0, 0]);
   part(root, 'trail', shapes.cylinder(), [255, 250, 220], [0, 0, -1.6], [0.018, 3, 0.018], [90, 0, 0], true);
-  const camNode = node(root, 'BulletCamera', [0.12, 0.08, -0.7], undefined, [0, 180, 0]);
+  // 1.6 m behind the round and a little above, looking down at it: at the end of the flight it
+  // stops short of the target and watches it fall over its cover.
+  const camNode = node(root, 'BulletCamera', [0.12, 0.3, -1.6], undefined, [-10, 180, 0]);
   const cam = camNode.addComponent(Camera);
   cam.fov = 35;
   cam.near = 0.02;
@@ -56,6 +59,29 @@ export function buildHitEffect(parent: Node): ParticleSystem {
   ps.capacity = 20;
   ps.startColor = new Color(255, 220, 120, 255);
   return ps;
+}
+
+/**
+ * The scene node "FPSCameraController" with the gun camera, its hit effect, its intel camera
+ * (hidden; it draws over the top half of the screen while the intel view is open) and the
+ * slow-bullet prefab.
+ */
+export function addGunCamera(parent: Node): FPSCameraController {
+  const root = node(parent, 'FPSCameraController');
+  const fps = root.addComponent(FPSCameraController);
+  fps.particle = buildHitEffect(root);
+  const intel = node(root, 'QingBaoCamera');
+  const cam = intel.addComponent(Camera);
+  cam.fov = 30;
+  cam.near = 0.05;
+  cam.far = 3000;
+  cam.priority = 5;
+  cam.rect.set(0.08, 0.5, 0.84, 0.34);
+  cam.clearColor = new Color(150, 190, 230, 255);
+  intel.active = false;
+  fps.qingBao = cam;
+  fps.lastBulletPrefab = LastBulletPrefab;
+  return fps;
 }
 
 /** Registers every prefab once; later calls find them in place. */
