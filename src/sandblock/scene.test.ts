@@ -329,6 +329,25 @@ describe('the props box', () => {
   });
 });
 
+describe('the props box limits', () => {
+  it('with both slots chosen a third choice does nothing and the detail stays open', async () => {
+    const stored = { propsData: [{ propsId: 1, count: 1 }, { propsId: 2, count: 1 }, { propsId: 3, count: 2 }], choosePropsData: [{ propsId: 1 }, { propsId: 2 }], choosePropsUnlockNum: 2 };
+    const g = await openSandScene({ storage: { userData: JSON.stringify(stored) } });
+    await toStartPanel(g);
+    tapName(g, 'propsBtn');
+    await g.step(0.1);
+    expect(findActive(g, 'choose2')!.getChildByName('lock')!.active).toBe(true);
+    g.tap(findActive(g, 'content')!.children[3]);
+    await g.step(0.1);
+    const detail = findActive(g, 'propsBoxItemPanel')!;
+    expect((detail.getChildByPath('box/quality')!.getComponent('Label') as unknown as { string: string }).string).toBe('数量: 2');
+    tapName(g, 'btnChoose');
+    await g.step(0.1);
+    expect(findActive(g, 'btnChoose')).not.toBeNull();
+    expect(JSON.parse(g.storage.getItem('userData')!)).toEqual(stored);
+  });
+});
+
 describe('the way back', () => {
   it('the start panel returns to the hub and nothing of the game keeps running', async () => {
     const g = await playing();
