@@ -129,6 +129,34 @@ describe('playing by the buttons', () => {
   });
 });
 
+describe('the board clock', () => {
+  it('a stall makes one piece step; a pause freezes the picture while a sweep runs on', async () => {
+    const g = await playing();
+    await g.step(0.3);
+    const b = board(g);
+    const y = piece().mapPos.y;
+    b.updateTest(5);
+    expect(piece().mapPos.y).toBe(y - 1);
+    sand(rect(0, MAP_W - 1, 0, 0), 2);
+    await g.step(0.2);
+    expect(Game.IsPlayCleanParticles).toBe(true);
+    tapName(g, 'pauseBtn');
+    await g.step(0.1);
+    const frozen = b.texture!.pixels!.data32.slice();
+    const version = b.texture!.pixels!.version;
+    await g.step(10);
+    expect(b.texture!.pixels!.version).toBe(version);
+    expect(b.texture!.pixels!.data32).toEqual(frozen);
+    // the sweep finished meanwhile: the row is gone from the model, and shown gone on resuming
+    expect(countColor(2)).toBe(0);
+    expect(Game.IsPlayCleanParticles).toBe(false);
+    g.tapAt(20, 20);
+    await g.step(0.1);
+    const row0 = b.texture!.pixels!.data32.slice(179 * MAP_W, 180 * MAP_W);
+    expect(row0.every((v) => v === 0)).toBe(true);
+  });
+});
+
 describe('pause and game over', () => {
   it('pause halts the board; the mask resumes; give up and start again is a fresh unhalted game', async () => {
     const g = await playing();
