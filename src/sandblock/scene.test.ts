@@ -286,6 +286,20 @@ describe('props on the board', () => {
     // used once: a new locked offer takes its place
     expect(board(g)._curRandAdProps[0]).not.toBe(8);
     expect(findActive(g, 'adMask')).not.toBeNull();
+    // the random-colour offer, unlocked by a video, takes one whole colour of the five
+    for (let x = 61; x < MAP_W; x++) sand(rect(x, x, 0, 4), x % 5);
+    await g.step(0.5);
+    const before = [0, 1, 2, 3, 4].map(countColor);
+    board(g).onAdMaskClick(null, '3');
+    await g.step(0.1);
+    const dice = slotProp(g, 3)!;
+    expect(dice.propsId).toBe(11);
+    g.tap(dice.node);
+    await g.step(2.5);
+    const after = [0, 1, 2, 3, 4].map(countColor);
+    const gone = after.map((n, i) => (n === 0 && before[i] > 0 ? i : -1)).filter((i) => i >= 0);
+    expect(gone.length).toBe(1);
+    expect(after.filter((n, i) => i !== gone[0])).toEqual(before.filter((n, i) => i !== gone[0]));
   });
 
   it('a prop released during a halt goes back to its slot and is not used', async () => {
