@@ -7,10 +7,12 @@ import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
-import { benchSandblock } from './sandblock';
 import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from './browser';
+import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
+import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
+import { benchMinigames2d } from './minigames2d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -26,6 +28,12 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
+  { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
+  { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
+  { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
+  { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
+  { name: '2-D scene games', run: benchMinigames2d },
 ];
 
 for (const b of benches) {

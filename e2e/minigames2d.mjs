@@ -16,6 +16,8 @@ export async function openFromHub(page, baseUrl, button, scene) {
   await page.goto(`${baseUrl}/index.html?scene=SelectPass`);
   await waitForGame(page);
   await waitScene(page, 'SelectPass');
+  const pageNo = Number(/^Page(\d+)\//.exec(button)?.[1] ?? 0);
+  for (let i = 0; i < pageNo; i++) await tap(page, 'Canvas/LevelSelect/Next', 500);
   await tap(page, `Canvas/LevelSelect/PageView/content/${button}`);
   await waitScene(page, scene);
 }

@@ -10,8 +10,13 @@ import type { LevelSlot } from './shell/hub/scene-selectpass';
 const lazy = <M>(load: () => Promise<M>, pick: (m: M) => Prefab): LevelLoader => () => load().then(pick);
 
 export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
+  JzhzDw: lazy(() => import('./levels/rhythm/prefabs'), (m) => m.JzhzDwPrefab),
   HcCEO: lazy(() => import('./levels/merge/prefabs'), (m) => m.HcCEOPrefab),
   Hc985: lazy(() => import('./levels/merge/prefabs'), (m) => m.Hc985Prefab),
+  ZhenHuan: lazy(() => import('./levels/suspect/prefabs'), (m) => m.ZhenHuanPrefab),
+  LeftRightChange: lazy(() => import('./levels/outfit/prefabs'), (m) => m.LeftRightChangePrefab),
+  PinTu: lazy(() => import('./levels/jigsaw/prefabs'), (m) => m.PinTuPrefab),
+  RankofMgr: lazy(() => import('./levels/tierlist/prefabs'), (m) => m.RankofMgrPrefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
 };
 

@@ -1,6 +1,6 @@
 /** Helpers the hosted levels' tests share: the hub with the build's level slots, entering and leaving a level. */
 import { expect } from 'vitest';
-import { Button, EventHandler, random, sys, type Node } from '../engine';
+import { Button, random, sys, type Node } from '../engine';
 import type { TestGameOptions } from '../engine/testing';
 import { registerBuildLevels } from '../levels';
 import { AudioManager } from '../shell/audio/AudioManager';
@@ -46,11 +46,13 @@ export function at(root: Node, path: string): Node {
   return n;
 }
 
-/** Clicks a button node as a player's tap would (through its click events). */
-export function click(node: Node): void {
-  const b = node.getComponent(Button);
-  if (!b) throw new Error(`"${node.name}" has no Button`);
-  EventHandler.emitEvents(b.clickEvents);
+/** A player's tap on a button node: a touch at its centre, which the button (or a child of it) must take. */
+export function click(g: ShellGame, node: Node): void {
+  if (!node.getComponent(Button)) throw new Error(`"${node.name}" has no Button`);
+  const owner = g.tap(node);
+  let n: Node | null = owner;
+  while (n && n !== node) n = n.parent;
+  if (!n) throw new Error(`the tap on "${node.name}" went to "${owner?.name ?? 'nothing'}"`);
 }
 
 /** The result panels shown so far, as win flags. */
@@ -65,7 +67,7 @@ export function results(): boolean[] {
 export async function homeFromResult(g: ShellGame): Promise<void> {
   const panel = hubChildren('GameOverNode')[0];
   expect(panel, 'a result panel').toBeTruthy();
-  click(at(panel, 'panel/Home'));
+  click(g, at(panel, 'panel/Home'));
   await g.step(0.2);
   expectHubUsable();
 }
@@ -113,8 +115,9 @@ export async function storm(g: ShellGame, seconds: number, level: Node): Promise
   }
   await g.step(1);
   for (const tip of hubChildren('GameTipsNode')) tip.destroy();
+  await g.frame();
   if (level.isValid && hubChildren('GameOverNode').length === 0) {
-    click(at(level, 'retrunHome'));
+    click(g, level.getChildByName('retrunHome') ?? at(level, 'btnBack'));
     await g.step(0.2);
     expectHubUsable();
   }

@@ -48,4 +48,6 @@ export async function returnHome(o: Opened, path = 'Canvas/retrun'): Promise<voi
   await waitScene(g, 'SelectPass');
   await g.step(0.2);
   expect({ timers: timers.count, tweens: TweenSystem.count }).toEqual(baseline);
+  const loops = [...g.audio.voices.values()].filter((v) => v.loop && v.clip.startsWith('minigames/'));
+  expect(loops).toEqual([]);
 }

@@ -245,6 +245,24 @@ describe('collision events', () => {
     expect(contacts).toBeGreaterThan(0);
     expect(box.node.worldPosition.y).toBeCloseTo(0.5, 1);
   });
+
+  it('a body that never sleeps leaves a long-still static collider with an exit, so its next touch is an enter', async () => {
+    const { g, scene } = world();
+    const ground = add(scene, 'ground', [0, -0.5, 0], BoxCollider, (c) => { c.size = new Vec3(20, 1, 20); });
+    await g.step(2); // the ground lies still long enough for the world to call it asleep
+    const ball = add(scene, 'ball', [0, 1, 0], SphereCollider, (c) => { c.radius = 0.3; }, {});
+    const rb = ball.getComponent(RigidBody)!;
+    rb.allowSleep = false;
+    const seen: string[] = [];
+    ball.on('onCollisionEnter', () => {
+      seen.push('enter');
+      rb.setLinearVelocity(new Vec3(0, 6, 0));
+    });
+    ball.on('onCollisionExit', () => seen.push('exit'));
+    void ground;
+    await g.step(4);
+    expect(seen.slice(0, 4)).toEqual(['enter', 'exit', 'enter', 'exit']);
+  });
 });
 
 describe('system', () => {

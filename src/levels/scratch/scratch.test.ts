@@ -57,22 +57,22 @@ describe('scratch tickets', () => {
     const prize = total();
     expect(at(t.popup(), 'panel/amount').getComponent('Label')).toHaveProperty('string', String(prize));
     expect(at(t.popup(), 'panel/win').active || at(t.popup(), 'panel/lose').active).toBe(true);
-    click(at(t.popup(), 'panel/单倍'));
-    click(at(t.popup(), 'panel/单倍'));
+    click(t.g, at(t.popup(), 'panel/单倍'));
+    expect(t.popup().active).toBe(false);
     await t.g.step(0.8);
     expect(t.record().LevelCoin).toBe(prize);
     expect(t.record().SixGameLevel).toBe(1);
     expect(t.text('gameLevel').string).toBe('2/30');
     expect(t.text('coin').string).toBe(String(prize));
     // Back to page 1: it counts as done, and forward again saves nothing new.
-    click(at(t.level, '上一关'));
+    click(t.g, at(t.level, '上一关'));
     await t.g.step(0.4);
     expect(t.text('gameLevel').string).toBe('1/30');
     expect(t.popup().active).toBe(false);
-    click(at(t.level, '下一关'));
+    click(t.g, at(t.level, '下一关'));
     await t.g.step(0.4);
     expect(t.text('gameLevel').string).toBe('2/30');
-    click(at(t.level, 'retrunHome'));
+    click(t.g, at(t.level, 'retrunHome'));
     await t.g.step(0.2);
     expectHubUsable();
   });
@@ -82,7 +82,7 @@ describe('scratch tickets', () => {
     scratch(t.g, t.cards()[0]);
     await t.g.step(0.5);
     const first = ScratchCard.totalLevelReward;
-    click(at(t.level, '下一关'));
+    click(t.g, at(t.level, '下一关'));
     expect(at(t.level, 'talk').active).toBe(true);
     expect(t.g.logText()).toContain('[TerrorStory1] 请先完成当前关卡的所有刮刮卡！');
     expect(ScratchCard.totalLevelReward).toBe(first);
@@ -105,16 +105,16 @@ describe('scratch tickets', () => {
     const prize = ScratchCard.totalLevelReward;
     const double = at(t.popup(), 'panel/双倍');
     t.g.platform.script('video', { close: 'closed' });
-    click(double);
+    click(t.g, double);
     await t.g.step(0.3);
     expect(t.record().LevelCoin).toBe(0);
     expect(double.getComponent(Button)!.interactable).toBe(true);
     expect(t.text('gameLevel').string).toBe('1/30');
 
     t.g.platform.script('video', { close: 'manual' });
-    click(double);
-    click(double);
-    click(at(t.popup(), 'panel/单倍'));
+    click(t.g, double);
+    click(t.g, double);
+    click(t.g, at(t.popup(), 'panel/单倍'));
     expect(double.getComponent(Button)!.interactable).toBe(false);
     await t.g.step(0.3);
     expect(t.record().LevelCoin).toBe(0);
@@ -131,14 +131,16 @@ describe('scratch tickets', () => {
     expect(t.text('gameLevel').string).toBe('29/30');
     expect(t.story.scratchCardsHistory).toHaveLength(29);
     await t.scratchPage();
-    click(at(t.popup(), 'panel/单倍'));
+    click(t.g, at(t.popup(), 'panel/单倍'));
     await t.g.step(0.8);
     expect(t.text('gameLevel').string).toBe('30/30');
     const coins = t.record().LevelCoin;
     // On the last page the next-page button ends the run: one result, one banking.
-    click(at(t.level, '下一关'));
-    click(at(t.level, '下一关'));
+    click(t.g, at(t.level, '下一关'));
     await t.g.step(0.2);
+    // The result panel now covers the button; a second request (a queued press) ends nothing again.
+    t.story.loadNewScratchCards();
+    expect(t.g.logText()).toContain('[TerrorStory1] 已通关，忽略重复结算');
     expect(results()).toEqual([true]);
     expect(t.record()).toMatchObject({ LevelCoin: 0, AllCoin: 1_000_000_000 });
     expect(coins).toBeGreaterThanOrEqual(0);

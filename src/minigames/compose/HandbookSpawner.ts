@@ -1,6 +1,6 @@
 /** The handbook of the compose game: one silhouette per character, lit for good once it is made. */
 import {
-  Color, Component, createLogger, instantiate, Label, Node, Prefab, registerComponent, Sprite, SpriteFrame, sys,
+  Color, Component, onEngineReset, createLogger, instantiate, Label, Node, Prefab, registerComponent, Sprite, SpriteFrame, sys,
 } from '../../engine';
 
 const L = createLogger('HandbookSpawner');
@@ -90,3 +90,4 @@ export class HandbookSpawner extends Component {
   }
 }
 registerComponent(HandbookSpawner, 'HandbookSpawner');
+onEngineReset('minigames:HandbookSpawner', () => { HandbookSpawner.instance = null; });

@@ -3,7 +3,7 @@
  * recipe check, character figures, the error mark, the hint after a video and clearing.
  */
 import {
-  Component, createLogger, EventTouch, instantiate, isValid, Node, Prefab, random, registerComponent, ScrollView,
+  Component, onEngineReset, createLogger, EventTouch, instantiate, isValid, Node, Prefab, random, registerComponent, ScrollView,
   Sprite, SpriteFrame, timers, UITransform, Vec2, Vec3,
 } from '../../engine';
 import { VideoController } from '../../shell/ads/VideoController';
@@ -290,6 +290,7 @@ export class ItemSpawner extends Component {
   }
 }
 registerComponent(ItemSpawner, 'ItemSpawner');
+onEngineReset('minigames:ItemSpawner', () => { ItemSpawner.instance = null; });
 
 function iconAt(root: Node | null, path: string): Sprite | null {
   return root?.getChildByPath(path)?.getComponent(Sprite) ?? null;

@@ -4,8 +4,8 @@ import { click, openFromHub, returnHome, textOf, type Opened } from '../test-kit
 import { ComposeConfig, findRecipe } from './ComposeConfig';
 import { HandbookSpawner } from './HandbookSpawner';
 import { ItemSpawner } from './ItemSpawner';
-// The scene description up front, so the hub's lazy load launches it within a frame.
-import './scene';
+import { shellGame } from '../../shell/kit/shell-test-kit';
+import { createComposeScene } from './scene';
 
 /** The recipe table: character -> its two items. */
 const TABLE: Record<number, [number, number]> = {
@@ -152,6 +152,14 @@ describe('compose-and-collect: the scene', () => {
     expect(o.g.find('Canvas/ErrorNode')!.children).toHaveLength(0);
   });
 
+  it('leaving while an error mark waits for its removal leaves no timer behind', async () => {
+    const o = await openCompose();
+    await fromList(o, 2, { x: 300, y: 800 });
+    await fromList(o, 36, { x: 300, y: 800 });
+    expect(o.g.find('Canvas/ErrorNode')!.children).toHaveLength(1);
+    await returnHome(o);
+  });
+
   it('drops: on the list or outside both areas the copy goes; on an empty spot it stays and can be dragged again', async () => {
     const o = await openCompose();
     const listCentre = centre(o.g.find('Canvas/ScrollView')!);
@@ -172,6 +180,22 @@ describe('compose-and-collect: the scene', () => {
     expect(areaItems(o)).toHaveLength(0);
     expect(spawner().ItemNode!.children).toHaveLength(71);
     expect(spawner().ScrollVidew!.getComponent(ScrollView)!.enabled).toBe(true);
+  });
+
+  it('a second finger during a drag is ignored; the first finger\'s drop counts', async () => {
+    const o = await openCompose();
+    const a = centre(entry(3));
+    const b = centre(entry(5));
+    o.g.touch('touch-start', 1, a.x, a.y);
+    o.g.touch('touch-start', 2, b.x, b.y);
+    o.g.touch('touch-move', 2, 500, 900);
+    o.g.touch('touch-end', 2, 500, 900);
+    o.g.touch('touch-move', 1, 300, 800);
+    o.g.touch('touch-end', 1, 300, 800);
+    await o.g.frame();
+    expect(o.g.logText()).toContain('[ItemSpawner] 已在拖动一个物品，忽略新的触摸');
+    expect(areaItems(o).map((c) => c.name)).toEqual(['item3']);
+    expect(o.g.find('Canvas/DragLayer')!.children.filter(live)).toHaveLength(0);
   });
 
   it('where two items overlap, only the first in child order is tried', async () => {
@@ -213,6 +237,25 @@ describe('compose-and-collect: the scene', () => {
     const again = await openFromHub('OnTwoinone', 'Test', { storage: Object.fromEntries(keys.map((k) => [k, 'true'])) });
     expect(book().UnlockLabel!.string).toBe('60 /60 \n已解锁角色');
     await returnHome(again);
+  });
+});
+
+describe('compose-and-collect: a handbook without its prefab', () => {
+  it('logs the error, shows 0 of 0, and composing still saves the unlock', async () => {
+    const g = shellGame();
+    const scene = createComposeScene();
+    scene.getComponentInChildren(HandbookSpawner)!.BookItemPrefab = null;
+    g.run(scene);
+    await g.frame();
+    expect(g.logText()).toContain('[HandbookSpawner] BookItemPrefab 或 handbookSpriteFrames 未配置');
+    expect(book().UnlockLabel!.string).toBe('0 /0 \n已解锁角色');
+    g.find('Canvas/guide')!.active = false;
+    const o = { g, baseline: { timers: 0, tweens: 0 } };
+    await fromList(o, 4, { x: 300, y: 800 });
+    await fromList(o, 5, { x: 300, y: 800 });
+    expect(figures(o).map((f) => f.name)).toEqual(['player2']);
+    expect(g.storage.getItem('player2_unlocked')).toBe('true');
+    expect(book().UnlockLabel!.string).toBe('0 /0 \n已解锁角色');
   });
 });
 

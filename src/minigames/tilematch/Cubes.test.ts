@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { input, Vec3, type Node } from '../../engine';
+import { input, timers, TweenSystem, Vec3, type Node } from '../../engine';
 import { PhysicsSystem } from '../../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { registerBuildScenes } from '../../scenes';
@@ -237,5 +237,21 @@ describe('tile triple-match: storm', () => {
       if (g.find('Canvas/FailNode')!.active) break;
     }
     expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+  });
+});
+
+describe('tile triple-match: the way back', () => {
+  it('"返回" in the middle of a deal leads to the hub with no tile, body, tween, timer or touch listener left', async () => {
+    const { g, cubes } = await game();
+    const timersBefore = timers.count;
+    await g.step(0.8);
+    expect(cubes._locked).toBe(true);
+    g.tap(button(g, 'top/BackBtn'));
+    await g.step(0.3);
+    expect(g.scene()!.name).toBe('SelectPass');
+    expect(PhysicsSystem.instance.bodyCount).toBe(0);
+    expect(TweenSystem.count).toBe(0);
+    expect(timers.count).toBe(timersBefore);
+    expect(input.hasEventListener('touch-end')).toBe(false);
   });
 });

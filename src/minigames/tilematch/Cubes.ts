@@ -26,6 +26,8 @@ const deg = Math.PI / 180;
 /** Fastest a table tile may rise and slide, in units per second. */
 const MAX_RISE = 3;
 const MAX_SLIDE = 32;
+/** A table tile below this height has left the table. */
+const FELL_BELOW = -5;
 
 /** Degrees between a vertical and a horizontal field of view at an aspect (width / height). */
 const vToH = (v: number, a: number): number => (2 * Math.atan(Math.tan((v * deg) / 2) * a)) / deg;
@@ -93,6 +95,12 @@ export class Cubes extends Component {
       for (const t of list) {
         const rb = t.getComponent(RigidBody);
         if (!rb || !rb.enabled || rb.isSleeping) continue;
+        if (t.worldPosition.y < FELL_BELOW) {
+          L.warn(`tile ${t.name} fell off the table; put back on top`);
+          t.setPosition((random() - 0.5) * 16, 12, (random() - 0.5) * 26);
+          rb.setLinearVelocity(Vec3.ZERO);
+          continue;
+        }
         rb.getLinearVelocity(v);
         const h = Math.hypot(v.x, v.z);
         if (v.y <= MAX_RISE && h <= MAX_SLIDE) continue;

@@ -6,11 +6,12 @@
 import {
   BlockInputEvents, Color, Component, Label, Layers, Node, Prefab, registerComponent, Scene, UIOpacity, Vec3, type Picture,
 } from '../../engine';
-import { AmbientLight, Camera, DirectionalLight, Material, MeshRenderer, primitives } from '../../engine/render3d';
+import { Camera, Material, MeshRenderer, primitives } from '../../engine/render3d';
 import { BoxCollider, RigidBody } from '../../engine/physics3d';
 import { ReturnHomeBtn } from '../../shell/hub/ReturnHomeBtn';
 import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../../shell/kit/scene-kit';
 import { Cubes } from './Cubes';
+import { addSunAndSky } from './lights';
 import { CubeMesh, TILE_SIZE } from './Mesh';
 import { applyCollisionMatrix, PhysicsGroups } from './ProjectPhysics';
 import { TileAtlas } from './TileAtlas';
@@ -60,6 +61,8 @@ export const TilePrefab = new Prefab('cube', () => {
   mr.sharedMaterial = mat('tile', rgb(255, 255, 255));
   const rb = n.addComponent(RigidBody);
   rb.mass = 1;
+  // a heap of tiles jitters a little; tiles this slow count as resting and sleep
+  rb.sleepThreshold = 0.3;
   rb.setGroup(PhysicsGroups.cube);
   const col = n.addComponent(BoxCollider);
   col.setGroup(PhysicsGroups.cube);
@@ -127,16 +130,7 @@ export function createTileMatchScene(): Scene {
   const world = new Node('World');
   scene.addChild(world);
 
-  // lights
-  const sun = new Node('Sun');
-  world.addChild(sun);
-  sun.setRotationFromEuler(-70, -20, 0);
-  sun.addComponent(DirectionalLight).illuminance = 80000;
-  const amb = new Node('Ambient');
-  world.addChild(amb);
-  const ambient = amb.addComponent(AmbientLight);
-  ambient.skyColor = rgb(235, 240, 255);
-  ambient.groundColor = rgb(120, 110, 100);
+  addSunAndSky(world, [-70, -20, 0], 80000, rgb(235, 240, 255), rgb(120, 110, 100));
 
   // the camera rig: the table's camera, the tray's camera (drawn after, over everything) and the background
   const rig = new Node('CameraRig');
@@ -165,7 +159,7 @@ export function createTileMatchScene(): Scene {
   world.addChild(table);
   groundBox('Top', table, [TABLE_W + 2, 1, TABLE_L + 2], [0, -0.5, 0], mat('felt', rgb(38, 120, 84)));
   const wood = mat('wood', rgb(150, 96, 52));
-  const wallH = 1.2, colH = 14;
+  const wallH = 1.2, colH = 40;
   groundBox('WallL', table, [1, wallH, TABLE_L + 2], [-(TABLE_W + 1) / 2, wallH / 2, 0], wood, colH);
   groundBox('WallR', table, [1, wallH, TABLE_L + 2], [(TABLE_W + 1) / 2, wallH / 2, 0], wood, colH);
   groundBox('WallT', table, [TABLE_W + 2, wallH, 1], [0, wallH / 2, -(TABLE_L + 1) / 2], wood, colH);
