@@ -29,7 +29,6 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
-  { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'hosted levels: scratch card', run: benchScratchCard },
   { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
   { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
