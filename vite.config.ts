@@ -18,6 +18,10 @@ export default defineConfig(({ mode }) => {
       scene3d: page('e2e/fixtures/scene3d.html'),
       draw2d: page('bench/pages/draw2d.html'),
       blank: page('bench/pages/blank-pixi.html'),
+      candy: page('e2e/fixtures/candy.html'),
+      sniperFrame: page('bench/pages/sniper.html'),
+      linedraw: page('e2e/fixtures/linedraw.html'),
+      sandblock: page('bench/pages/sandblock.html'),
     }
     : { main: page('index.html') };
   return {

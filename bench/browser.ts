@@ -150,3 +150,43 @@ export async function benchFirstLoad(): Promise<void> {
     }
   });
 }
+
+/** Opens a benchmark page of the check build in headless Chromium and hands it to `use` once it says it is ready. */
+export async function withBenchPage(pagePath: string, use: (page: import('playwright-core').Page) => Promise<void>): Promise<void> {
+  await withSite(async (browser, base) => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(`${base}/${pagePath}`);
+    await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 30000 });
+    await use(page);
+  });
+}
+
+export async function benchSniperFrame(): Promise<void> {
+  await withBenchPage('bench/pages/sniper.html', async (page) => {
+    const run = (frames: number, render: boolean): Promise<number[]> =>
+      page.evaluate(([f, r]) => (window as any).__bench.run(f, r), [frames, render] as const);
+    const aliens: number = await page.evaluate(() => (window as any).__bench.aliens);
+    await page.evaluate(() => (window as any).__bench.fell());
+    await run(30, true); // warm-up
+    const script = stats(await run(120, false));
+    await page.evaluate(() => (window as any).__bench.fell());
+    const whole = stats(await run(120, true));
+    const empty = stats(await page.evaluate(() => (window as any).__bench.empty(240)));
+    console.log(`level of ${aliens} aliens, 2 falling: script per frame median ${fmt(script.median)} (${share(script.median)}), p95 ${fmt(script.p95)}`);
+    console.log(`  whole frame with drawing (software WebGL): median ${fmt(whole.median)}, p95 ${fmt(whole.p95)}`);
+    console.log(`  reference, an empty scene's frame on the same host: median ${fmt(empty.median)}, p95 ${fmt(empty.p95)}`);
+  });
+}
+
+/** The sand board running in Chromium: a board two-thirds full, with a clear sweeping through it. */
+export async function benchSandBoard(): Promise<void> {
+  await withBenchPage('bench/pages/sandblock.html', async (page) => {
+    await page.evaluate(() => (window as any).__bench.run(30));
+    const times: number[] = await page.evaluate(() => (window as any).__bench.run(600));
+    const grains: number = await page.evaluate(() => (window as any).__bench.grains());
+    const ref = stats(await page.evaluate(() => (window as any).__bench.withoutBoard(300)));
+    const s = stats(times);
+    console.log(`sand board with ${grains} grains, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)}), max ${fmt(s.max)}`);
+    console.log(`  reference, the same game panel with the board switched off: median ${fmt(ref.median)}, p95 ${fmt(ref.p95)}`);
+  });
+}

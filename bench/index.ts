@@ -5,7 +5,15 @@
 import { benchFrame } from './frame';
 import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
-import { benchDraw2d, benchFirstLoad } from './browser';
+import { benchGoods } from './goods';
+import { benchCandy } from './candy';
+import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from './browser';
+import { benchSandblock } from './sandblock';
+import { benchSniperNormalShot } from './sniper';
+import { benchWaterSortPour } from './watersort';
+import { benchScratchCard } from './levels';
+import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
+import { benchMinigames2d } from './minigames2d';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -13,7 +21,20 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '3-D physics: sniper shot', run: benchSniperShot },
   { name: '3-D physics: step', run: benchPhysicsStep },
   { name: '2-D drawing in Chromium', run: benchDraw2d },
+  { name: 'goods sorting: frame and drop', run: benchGoods },
+  { name: 'candy duel: tap ray', run: benchCandy },
+  { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
+  { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
+  { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
+  { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
+  { name: 'hosted levels: scratch card', run: benchScratchCard },
+  { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
+  { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
+  { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
+  { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
+  { name: '2-D scene games', run: benchMinigames2d },
 ];
 
 for (const b of benches) {

@@ -36,3 +36,47 @@ export async function dragBy(page, from, by, steps = 12) {
   }
   await page.mouse.up();
 }
+
+export const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
+
+export async function waitScene(page, name, timeout = 10000) {
+  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
+    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
+  await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => window.requestAnimationFrame(() => r()))));
+}
+
+/** Path of the first active node with this name in the running scene. */
+export const pathOf = (page, name) => page.evaluate((n) => {
+  const walk = (node, prefix) => {
+    for (const c of node.children) {
+      const p = prefix ? `${prefix}/${c.name}` : c.name;
+      if (c.name === n && c.activeInHierarchy) return p;
+      const deeper = walk(c, p);
+      if (deeper) return deeper;
+    }
+    return null;
+  };
+  return walk(window.__game.director.getScene(), '');
+}, name);
+
+export async function tapNode(page, name) {
+  const path = await pathOf(page, name);
+  if (!path) throw new Error(`no active node "${name}" to tap in "${await sceneName(page)}"`);
+  const c = await screenCenter(page, path);
+  await page.mouse.click(c.x, c.y);
+}
+
+
+/** Whether an active node of this name is in the running scene. */
+export const isActive = (page, name) => page.evaluate((n) => {
+  const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
+  return walk(window.__game.director.getScene());
+}, name);
+
+/** Waits until an active node of this name is in the running scene. */
+export async function waitActive(page, name, timeout = 10000) {
+  await page.waitForFunction((n) => {
+    const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
+    return walk(window.__game.director.getScene());
+  }, name, { timeout }).catch(() => { throw new Error(`"${name}" did not show`); });
+}

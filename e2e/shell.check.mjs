@@ -4,7 +4,7 @@
  * splash, the start screen (with the consent panel where the runtime shows it), the
  * start button's ad, the hub's four pages and its back button.
  */
-import { dragBy, screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+import { dragBy, pathOf, screenCenter, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 const ROADS = [
   { platform: '', advice: 'oppo', consent: true, ad: null },
@@ -17,35 +17,6 @@ const ROADS = [
   { platform: 'WECHAT_GAME', advice: 'oppo', consent: true, ad: null },
   { platform: 'BYTEDANCE_MINI_GAME', advice: 'oppo', consent: true, ad: null },
 ];
-
-const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
-
-async function waitScene(page, name, timeout = 10000) {
-  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
-    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
-  await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => window.requestAnimationFrame(() => r()))));
-}
-
-/** Path of the first active node with this name in the running scene. */
-const pathOf = (page, name) => page.evaluate((n) => {
-  const walk = (node, prefix) => {
-    for (const c of node.children) {
-      const p = prefix ? `${prefix}/${c.name}` : c.name;
-      if (c.name === n && c.activeInHierarchy) return p;
-      const deeper = walk(c, p);
-      if (deeper) return deeper;
-    }
-    return null;
-  };
-  return walk(window.__game.director.getScene(), '');
-}, name);
-
-async function tapNode(page, name) {
-  const path = await pathOf(page, name);
-  if (!path) throw new Error(`no active node "${name}" to tap in "${await sceneName(page)}"`);
-  const c = await screenCenter(page, path);
-  await page.mouse.click(c.x, c.y);
-}
 
 const pageText = (page) => page.evaluate(() => {
   const walk = (node) => {

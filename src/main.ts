@@ -9,6 +9,7 @@ import {
 } from './engine';
 import { bootBrowser } from './engine/browser/host';
 import { registerBuildScenes } from './scenes';
+import { registerBuildLevels } from './levels';
 import { RemoteData } from './shell/ads/RemoteData';
 import { STAND_IN_AD_UNITS } from './ad-units';
 
@@ -46,6 +47,7 @@ function buildBootScene(): Scene {
 
 RemoteData.configure(STAND_IN_AD_UNITS);
 registerBuildScenes();
+registerBuildLevels();
 if (!director.hasScene('Boot')) director.registerScene('Boot', buildBootScene);
 
 /** The runtimes with a stand-in; the plain web has none. */

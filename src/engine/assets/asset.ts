@@ -98,7 +98,40 @@ export class Texture2D extends Asset {
   }
 }
 
+/**
+ * An RGBA pixel buffer (8 bits a channel, premultiplied, first row at the top) that a sprite
+ * frame shows. Writers change `data` (or `data32`, one pixel per element in the machine's
+ * byte order) and call `markDirty()`; the browser renderer uploads it on its next frame.
+ */
+export class PixelBuffer {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8Array;
+  readonly data32: Uint32Array;
+  /** Goes up with every `markDirty()`. */
+  version = 0;
+
+  constructor(width: number, height: number) {
+    this.width = Math.max(1, Math.floor(width));
+    this.height = Math.max(1, Math.floor(height));
+    this.data = new Uint8Array(this.width * this.height * 4);
+    this.data32 = new Uint32Array(this.data.buffer);
+  }
+
+  /** A pixel value for `data32` from channels 0..255 (premultiplied by the caller when a < 255). */
+  static pack(r: number, g: number, b: number, a = 255): number {
+    const bytes = new Uint8Array([r, g, b, a]);
+    return new Uint32Array(bytes.buffer)[0];
+  }
+
+  markDirty(): void {
+    this.version++;
+  }
+}
+
 export class SpriteFrame extends Asset {
+  /** Pixels shown in place of a picture, when set (see `fromPixels`). */
+  pixels: PixelBuffer | null = null;
   path?: string;
   width: number;
   height: number;
@@ -119,6 +152,13 @@ export class SpriteFrame extends Asset {
     return new SpriteFrame(name, picture, width, height);
   }
 
+  /** A frame showing a new pixel buffer of that size, scaled without smoothing. */
+  static fromPixels(name: string, width: number, height: number): SpriteFrame {
+    const f = new SpriteFrame(name, undefined, width, height);
+    f.pixels = new PixelBuffer(width, height);
+    return f;
+  }
+
   /** Original size, as a plain size object. */
   get originalSize(): { width: number; height: number } {
     return { width: this.width, height: this.height };
@@ -129,6 +169,7 @@ export class SpriteFrame extends Asset {
     c.path = this.path;
     c.rect = { ...this.rect };
     c.texture = this.texture;
+    c.pixels = this.pixels;
     return c;
   }
 }

@@ -1,5 +1,5 @@
 export {
-  Asset, JsonAsset, TextAsset, ImageAsset, Texture2D, SpriteFrame, AudioClip, Prefab,
+  Asset, JsonAsset, TextAsset, ImageAsset, Texture2D, SpriteFrame, PixelBuffer, AudioClip, Prefab,
   type AssetType, type AudioKind, type RectLike,
 } from './asset';
 export {

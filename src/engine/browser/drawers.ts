@@ -4,10 +4,11 @@
  * `renderVersion` or the node's box changed.
  */
 import {
-  Container, Graphics as PixiGraphics, Sprite as PixiSprite, Texture, type Filter, type Renderer,
+  BufferImageSource, Container, Graphics as PixiGraphics, Sprite as PixiSprite, Texture, type Filter, type Renderer,
 } from 'pixi.js';
 import type { Component } from '../core/component';
 import type { Node } from '../core/node';
+import type { PixelBuffer } from '../assets/asset';
 import { pictureOfFrame } from '../assets/pictures';
 import { measureText } from '../ui/text-measure';
 import { UITransform } from '../ui/ui-transform';
@@ -123,9 +124,31 @@ class SpriteDrawer implements Drawer {
   private fillMask: PixiGraphics | null = null;
   version = -1;
   private key = '';
+  /** The texture of a pixel-buffer frame, the buffer it shows and the buffer version uploaded. */
+  private bufTex: Texture | null = null;
+  private buf: PixelBuffer | null = null;
+  private bufVersion = -1;
 
   constructor(private readonly ctx: DrawContext) {
     this.display.addChild(this.sprite);
+  }
+
+  /** The texture of a pixel-buffer frame, made once per buffer and uploaded again when marked dirty. */
+  private pixelTexture(buf: PixelBuffer): Texture {
+    if (this.buf !== buf || !this.bufTex) {
+      this.bufTex?.destroy(true);
+      const source = new BufferImageSource({
+        resource: buf.data, width: buf.width, height: buf.height, format: 'rgba8unorm',
+        scaleMode: 'nearest', alphaMode: 'premultiplied-alpha',
+      });
+      this.bufTex = new Texture({ source });
+      this.buf = buf;
+      this.bufVersion = buf.version;
+    } else if (this.bufVersion !== buf.version) {
+      this.bufVersion = buf.version;
+      this.bufTex.source.update();
+    }
+    return this.bufTex;
   }
 
   /** The Pixi sprite (a Mask of SPRITE_STENCIL type uses it). */
@@ -137,6 +160,8 @@ class SpriteDrawer implements Drawer {
     if (!live) return;
     const b = boxOf(view.node);
     placeBox(this.display, b);
+    const pixels: PixelBuffer | null = comp.spriteFrame?.pixels ?? null;
+    if (pixels && pixels === this.buf && pixels.version !== this.bufVersion) this.pixelTexture(pixels);
     if (comp.renderVersion === this.version && b.key === this.key) return;
     this.version = comp.renderVersion;
     this.key = b.key;
@@ -147,8 +172,8 @@ class SpriteDrawer implements Drawer {
       s.visible = false;
       return;
     }
-    const picture = pictureOfFrame(comp.spriteFrame, this.ctx.nodePath(view.node));
-    s.texture = this.ctx.textures.get(picture, w, h);
+    if (pixels) s.texture = this.pixelTexture(pixels);
+    else s.texture = this.ctx.textures.get(pictureOfFrame(comp.spriteFrame, this.ctx.nodePath(view.node)), w, h);
     s.width = w;
     s.height = h;
     s.tint = rgb(comp.color);
@@ -162,6 +187,8 @@ class SpriteDrawer implements Drawer {
 
   destroy(): void {
     this.display.destroy({ children: true });
+    this.bufTex?.destroy(true);
+    this.bufTex = null;
   }
 }
 

@@ -9,6 +9,7 @@ import * as THREE from 'three';
 import { createLogger } from '../sys/logger';
 import type { BrowserHost } from './host';
 import { cappedResolution } from './letterbox';
+import { pictureCanvas } from './picture-canvas';
 import { ThreeSceneView, type Scene3DSource } from './three-scene';
 
 const L = createLogger('Renderer3D');
@@ -55,7 +56,7 @@ export function createRenderer3d(container: HTMLElement, opts: Renderer3DOptions
   canvas.style.display = 'block';
   container.appendChild(canvas);
 
-  const view = new ThreeSceneView();
+  const view = new ThreeSceneView(pictureCanvas);
   const source = opts.source;
   const size = { w: 1, h: 1 };
   let disposed = false;

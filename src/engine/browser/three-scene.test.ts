@@ -301,3 +301,56 @@ describe('ThreeSceneView: lights, lines and particles', () => {
     expect(render3dScene.particles.size).toBe(0);
   });
 });
+
+describe('ThreeSceneView: atlas rectangles and textures', () => {
+  it('draws renderers of one shared material with their own atlas rectangle and paints the material texture once', async () => {
+    const painted: string[] = [];
+    const g = createTestGame({ frameSize: { width: 400, height: 300 } });
+    const scene = new Scene('s');
+    g.run(scene);
+    const view = new ThreeSceneView((p, w, h) => {
+      painted.push(`${p.kind} ${w}x${h}`);
+      return { width: w, height: h } as unknown as ImageBitmap;
+    });
+    const quad = primitives.quad();
+    const shared = mat(new Color(255, 255, 255, 255));
+    shared.setProperty('mainTexture', { picture: { kind: 'rect', fill: '#ff0000' }, width: 64, height: 32 });
+    const a = meshNode(scene, 'A', quad, shared);
+    const b = meshNode(scene, 'B', quad, shared);
+    const c = meshNode(scene, 'C', quad, shared);
+    a.setInstancedAttribute('a_uv', [0, 0, 0.5, 0.5]);
+    b.setInstancedAttribute('a_uv', [0.5, 0.5, 0.5, 0.5]);
+    c.setInstancedAttribute('a_uv', [0, 0, 0.5, 0.5]);
+    await g.frame();
+    view.sync();
+    const geo = (mr: MeshRenderer) => (view.objectOf(mr) as THREE.Mesh).geometry;
+    expect(geo(a)).toBe(geo(c));
+    expect(geo(a)).not.toBe(geo(b));
+    const uvB = [...geo(b).getAttribute('uv').array];
+    expect(Math.min(...uvB)).toBeCloseTo(0.5);
+    expect(Math.max(...uvB)).toBeCloseTo(1);
+    expect(view.counts().geometries).toBe(2);
+    const m = (view.objectOf(a) as THREE.Mesh).material as THREE.MeshStandardMaterial;
+    expect(m.map).not.toBeNull();
+    expect(m.map!.flipY).toBe(false);
+    expect(painted).toEqual(['rect 64x32']);
+
+    // a renderer moved to another rectangle leaves the old geometry to the sweep once nothing uses it
+    a.setInstancedAttribute('a_uv', [0.5, 0.5, 0.5, 0.5]);
+    c.node.destroy();
+    await g.frame();
+    view.sync();
+    expect(geo(a)).toBe(geo(b));
+    expect(view.counts().geometries).toBe(1);
+  });
+
+  it('draws no texture without a painter', async () => {
+    const { g, scene, view } = world();
+    const m = mat(new Color(255, 255, 255, 255));
+    m.setProperty('mainTexture', { picture: { kind: 'rect', fill: '#ff0000' }, width: 8, height: 8 });
+    const mr = meshNode(scene, 'A', primitives.box(), m);
+    await g.frame();
+    view.sync();
+    expect(((view.objectOf(mr) as THREE.Mesh).material as THREE.MeshStandardMaterial).map).toBeNull();
+  });
+});

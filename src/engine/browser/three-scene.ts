@@ -16,6 +16,7 @@ import type { MeshRenderer } from '../render3d/mesh-renderer';
 import type { ParticleSystem } from '../render3d/particle-system';
 import { render3dScene } from '../render3d/scene-registry';
 import { Color, Vec3 } from '../math';
+import { pictureKey, pictureOfFrame, type Picture } from '../assets/pictures';
 import {
   ambientIntensity, applyProjection, colorTemperatureRGB, directionalIntensity, hashString, isPerspective,
   meshToGeometry, particlePositions, placeByMatrix, sphereIntensity, toThreeColor,
@@ -46,7 +47,29 @@ type LitMaterial = THREE.MeshStandardMaterial | THREE.MeshLambertMaterial | THRE
 interface Stamped { stamp: number }
 interface MeshEntry extends Stamped { obj: THREE.Mesh }
 interface GeometryEntry extends Stamped { geometry: THREE.BufferGeometry; version: number }
-interface MaterialEntry extends Stamped { material: LitMaterial; version: number }
+interface MaterialEntry extends Stamped { material: LitMaterial; version: number; texture: TextureEntry | null }
+interface TextureEntry extends Stamped { texture: THREE.Texture }
+
+/** Paints a picture into something a texture can be made of; null where that is not possible. */
+export type PicturePainter = (picture: Picture, width: number, height: number) => TexImageSource | OffscreenCanvas | null;
+
+/** A material's "mainTexture": anything with a picture recipe (or frame path) and a size. */
+interface TextureLike { picture?: unknown; path?: string; name?: string; width?: number; height?: number }
+
+function isTextureLike(v: unknown): v is TextureLike {
+  return !!v && typeof v === 'object' && ('picture' in v || 'path' in v) && typeof (v as TextureLike).width === 'number';
+}
+
+/** The uvs of a mesh moved into an atlas rectangle (x, y, width, height as fractions; v down). */
+export function atlasUvs(uvs: ArrayLike<number>, rect: readonly number[]): Float32Array {
+  const [x, y, w, h] = rect;
+  const out = new Float32Array(uvs.length);
+  for (let i = 0; i + 1 < uvs.length; i += 2) {
+    out[i] = x + uvs[i] * w;
+    out[i + 1] = y + uvs[i + 1] * h;
+  }
+  return out;
+}
 interface LightEntry extends Stamped { light: THREE.Light }
 interface LinesEntry extends Stamped { obj: THREE.LineSegments; lines: DebugLine[] }
 interface ParticlesEntry extends Stamped { obj: THREE.Points; positions: Float32Array; seed: number }
@@ -93,6 +116,9 @@ export class ThreeSceneView {
   readonly scene = new THREE.Scene();
   private readonly meshes = new Map<MeshRenderer, MeshEntry>();
   private readonly geometries = new Map<Mesh, GeometryEntry>();
+  /** Geometries of meshes drawn with a per-renderer atlas rectangle ("a_uv"), by mesh and rectangle. */
+  private readonly atlasGeometries = new Map<Mesh, Map<string, GeometryEntry>>();
+  private readonly textures = new Map<string, TextureEntry>();
   private readonly materials = new Map<Material, Map<string, MaterialEntry>>();
   private readonly lights = new Map<Light, LightEntry>();
   private readonly lines = new Map<DebugLines, LinesEntry>();
@@ -102,17 +128,19 @@ export class ThreeSceneView {
   private readonly placeholder = new THREE.BufferGeometry();
   private stamp = 0;
 
-  constructor() {
+  /** Turns a material's "mainTexture" picture into pixels (the browser's 2-D canvas); none: no textures. */
+  constructor(private readonly paint: PicturePainter | null = null) {
     this.scene.name = 'render3d';
     this.scene.matrixAutoUpdate = false;
   }
 
   /** How many three.js resources the view holds (for checks and debugging). */
   counts(): Record<'meshes' | 'geometries' | 'materials' | 'lights' | 'lines' | 'particles' | 'cameras', number> {
-    let materials = 0;
+    let materials = 0, geometries = this.geometries.size;
     for (const m of this.materials.values()) materials += m.size;
+    for (const g of this.atlasGeometries.values()) geometries += g.size;
     return {
-      meshes: this.meshes.size, geometries: this.geometries.size, materials, lights: this.lights.size,
+      meshes: this.meshes.size, geometries, materials, lights: this.lights.size,
       lines: this.lines.size, particles: this.particles.size, cameras: this.cameras.size,
     };
   }
@@ -197,7 +225,8 @@ export class ThreeSceneView {
     }
     e.stamp = s;
     const mesh = mr.mesh;
-    const geometry = mesh ? this.geometryOf(mesh, s) : null;
+    const rect = mr.getInstancedAttribute('a_uv');
+    const geometry = mesh ? (rect && rect.length >= 4 ? this.atlasGeometryOf(mesh, rect, s) : this.geometryOf(mesh, s)) : null;
     const obj = e.obj;
     obj.visible = shown(mr) && !!geometry;
     if (!geometry) return;
@@ -225,6 +254,43 @@ export class ThreeSceneView {
     return e.geometry.getAttribute('position').count >= 3 ? e.geometry : null;
   }
 
+  private atlasGeometryOf(mesh: Mesh, rect: readonly number[], s: number): THREE.BufferGeometry | null {
+    let byRect = this.atlasGeometries.get(mesh);
+    if (!byRect) this.atlasGeometries.set(mesh, (byRect = new Map()));
+    const key = `${mesh._version}:${rect[0]},${rect[1]},${rect[2]},${rect[3]}`;
+    let e = byRect.get(key);
+    if (!e) {
+      const geometry = meshToGeometry(mesh);
+      const uv = geometry.getAttribute('uv');
+      if (uv) geometry.setAttribute('uv', new THREE.BufferAttribute(atlasUvs(uv.array, rect), 2));
+      e = { geometry, version: mesh._version, stamp: s };
+      byRect.set(key, e);
+    }
+    e.stamp = s;
+    return e.geometry.getAttribute('position').count >= 3 ? e.geometry : null;
+  }
+
+  private textureOf(v: unknown, s: number): TextureEntry | null {
+    if (!this.paint || !isTextureLike(v)) return null;
+    const picture = pictureOfFrame(v, 'mainTexture');
+    const w = Math.max(2, Math.round(v.width ?? 256)), h = Math.max(2, Math.round(v.height ?? 256));
+    const key = `${w}x${h}:${pictureKey(picture)}`;
+    let e = this.textures.get(key);
+    if (!e) {
+      const pixels = this.paint(picture, w, h);
+      if (!pixels) return null;
+      const texture = new THREE.Texture(pixels as TexImageSource);
+      texture.flipY = false; // engine uvs run from the image's top left
+      texture.colorSpace = THREE.SRGBColorSpace;
+      texture.anisotropy = 4;
+      texture.needsUpdate = true;
+      e = { texture, stamp: s };
+      this.textures.set(key, e);
+    }
+    e.stamp = s;
+    return e;
+  }
+
   private materialOf(m: Material | null, vertexColors: boolean, s: number): LitMaterial {
     const key = m ?? DEFAULT_MATERIAL_KEY;
     const kind = m ? materialKind(m.effectName) : 'standard';
@@ -237,15 +303,22 @@ export class ThreeSceneView {
       const material = kind === 'basic' ? new THREE.MeshBasicMaterial(params)
         : kind === 'lambert' ? new THREE.MeshLambertMaterial(params)
           : new THREE.MeshStandardMaterial({ ...params, roughness: 0.7, metalness: 0 });
-      e = { material, version: -1, stamp: s };
+      e = { material, version: -1, stamp: s, texture: null };
       byVariant.set(variant, e);
     }
     e.stamp = s;
+    if (e.texture) e.texture.stamp = s;
     // the depth and blend switches are plain fields without a version of their own
     const version = m ? m._version * 8 + (m.depthTest ? 1 : 0) + (m.depthWrite ? 2 : 0) + (m.transparent ? 4 : 0) : 0;
     if (e.version !== version) {
       e.version = version;
       this.applyMaterial(e.material, m);
+      e.texture = m ? this.textureOf(m.getProperty('mainTexture'), s) : null;
+      const map = e.texture?.texture ?? null;
+      if (e.material.map !== map) {
+        e.material.map = map;
+        e.material.needsUpdate = true;
+      }
     }
     return e.material;
   }
@@ -443,6 +516,11 @@ export class ThreeSceneView {
     });
     sweep(this.particles, s, (e) => this.dropParticles(e));
     sweep(this.geometries, s, (e) => e.geometry.dispose());
+    for (const [key, byRect] of this.atlasGeometries) {
+      sweep(byRect, s, (e) => e.geometry.dispose());
+      if (byRect.size === 0) this.atlasGeometries.delete(key);
+    }
+    sweep(this.textures, s, (e) => e.texture.dispose());
     for (const [key, byVariant] of this.materials) {
       sweep(byVariant, s, (e) => e.material.dispose());
       if (byVariant.size === 0) this.materials.delete(key);

@@ -4,7 +4,7 @@ export { Scene, type SceneLoader } from './scene';
 export { Director, director, find, MAX_FRAME_DT } from './director';
 export { instantiate, type NodeTemplate } from './instantiate';
 export { NodePool } from './node-pool';
-export { registerComponent, findComponentCtor, getClassName } from './registry';
+export { registerComponent, findComponentCtor, getClassName, registeredNameOf } from './registry';
 export { registerFrameSystem, getFrameSystems, getScheduler, onEngineReset, type FrameSystem } from './systems';
 export { engineState } from './engine-state';
 export { hookErrors } from './lifecycle';

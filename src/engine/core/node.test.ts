@@ -196,3 +196,16 @@ describe('component names come from the registry', () => {
     expect(getClassName(n.getComponent('Unlisted'))).toBe('Unlisted');
   });
 });
+
+describe('Node: components by registered name', () => {
+  it('finds a component by the name it was registered under', async () => {
+    const { Component: Base, registerComponent: reg, Node: N } = await import('../index');
+    class Plain extends Base {}
+    reg(Plain, 'GAME.Plain');
+    const n = new N('n');
+    const c = n.addComponent(Plain);
+    expect(n.getComponent('GAME.Plain')).toBe(c);
+    expect(n.getComponent('GAME.Other')).toBeNull();
+    expect(n.getComponentsInChildren('GAME.Plain')).toEqual([c]);
+  });
+});

@@ -19,6 +19,11 @@ export function registerComponent<T extends ComponentCtor<any>>(ctor: T, name?: 
   return ctor;
 }
 
+/** The name a component class was registered under; its own class name when it was not registered. */
+export function registeredNameOf(ctor: Function): string {
+  return names.get(ctor)?.name ?? ctor.name;
+}
+
 export function findComponentCtor(name: string): ComponentCtor<any> | null {
   return classes.get(name) ?? null;
 }

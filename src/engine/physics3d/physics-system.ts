@@ -332,6 +332,10 @@ export class PhysicsSystem {
   private _syncedVersion = -1;
   /** @internal Bumped by every change of bodies, shapes or filters. */
   _version = 0;
+  /** Set while a closest-hit query runs: hits go straight into it, no per-collider records. */
+  private _closest: PhysicsRayResult | null = null;
+  private _closestFound = false;
+  private readonly _sphereCentre = new CANNON.Vec3();
   private _filter: CastFilter = { mask: ALL, maxDistance: 0, queryTrigger: true };
   /** The options of every ray cast, made once. */
   private readonly _rayOptions = {
@@ -498,7 +502,9 @@ export class PhysicsSystem {
       sb.syncFromNode();
     }
     // Bodies that lost their last shape are out of the world but may need a rebuild later.
-    for (const sb of this._bodies.values()) if (!sb.inWorld && sb.shapesDirty) sb.rebuildShapes();
+    if (this._bodies.size > this._inWorld.size) {
+      for (const sb of this._bodies.values()) if (!sb.inWorld && sb.shapesDirty) sb.rebuildShapes();
+    }
   }
 
   syncPhysicsToScene(): void {
@@ -640,12 +646,14 @@ export class PhysicsSystem {
   /** The nearest hit into `raycastClosestResult`. */
   raycastClosest(worldRay: Ray, mask: number = ALL, maxDistance = 10000000, queryTrigger = true): boolean {
     this._syncForQuery();
-    this._hits.clear();
-    this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
-    let best: PhysicsRayResult | null = null;
-    for (const r of this._hits.values()) if (!best || r.distance < best.distance) best = r;
-    if (best) this.raycastClosestResult._assign(best.collider, best.distance, best.hitPoint, best.hitNormal);
-    return best !== null;
+    this._closest = this.raycastClosestResult;
+    this._closestFound = false;
+    try {
+      this._castInto(worldRay.o, worldRay.d, { mask, maxDistance, queryTrigger });
+    } finally {
+      this._closest = null;
+    }
+    return this._closestFound;
   }
 
   /**
@@ -716,6 +724,13 @@ export class PhysicsSystem {
       const fixed = this._tangentFix(r);
       if (fixed) ({ dist, point, normal } = fixed);
     }
+    const closest = this._closest;
+    if (closest) {
+      if (this._closestFound && closest.distance <= dist) return;
+      closest._assign(c, dist, point, normal);
+      this._closestFound = true;
+      return;
+    }
     const prev = this._hits.get(c);
     if (prev && prev.distance <= dist) return;
     (prev ?? this._hits.set(c, new PhysicsRayResult()).get(c)!)._assign(c, dist, point, normal);
@@ -729,7 +744,8 @@ export class PhysicsSystem {
     const sphere = r.shape as CANNON.Sphere, body = r.body;
     if (!body) return null;
     const i = body.shapes.indexOf(sphere);
-    const center = body.quaternion.vmult(body.shapeOffsets[i]).vadd(body.position);
+    const center = body.quaternion.vmult(body.shapeOffsets[i], this._sphereCentre);
+    center.vadd(body.position, center);
     const off = r.hitPointWorld.distanceTo(center) - sphere.radius;
     if (Math.abs(off) <= 1e-6 * Math.max(1, sphere.radius)) return null;
     const dir = this._to.vsub(this._from);

@@ -245,6 +245,24 @@ describe('collision events', () => {
     expect(contacts).toBeGreaterThan(0);
     expect(box.node.worldPosition.y).toBeCloseTo(0.5, 1);
   });
+
+  it('a body that never sleeps leaves a long-still static collider with an exit, so its next touch is an enter', async () => {
+    const { g, scene } = world();
+    const ground = add(scene, 'ground', [0, -0.5, 0], BoxCollider, (c) => { c.size = new Vec3(20, 1, 20); });
+    await g.step(2); // the ground lies still long enough for the world to call it asleep
+    const ball = add(scene, 'ball', [0, 1, 0], SphereCollider, (c) => { c.radius = 0.3; }, {});
+    const rb = ball.getComponent(RigidBody)!;
+    rb.allowSleep = false;
+    const seen: string[] = [];
+    ball.on('onCollisionEnter', () => {
+      seen.push('enter');
+      rb.setLinearVelocity(new Vec3(0, 6, 0));
+    });
+    ball.on('onCollisionExit', () => seen.push('exit'));
+    void ground;
+    await g.step(4);
+    expect(seen.slice(0, 4)).toEqual(['enter', 'exit', 'enter', 'exit']);
+  });
 });
 
 describe('system', () => {
@@ -367,5 +385,53 @@ describe('queries between moves', () => {
     expect(ray()).toBe(6.5);
     box.enabled = false;
     expect(ray()).toBeNull();
+  });
+});
+
+describe('closest-hit queries', () => {
+  it('raycastClosest gives the first record of raycast for rays through boxes, spheres and capsules, with or without triggers', () => {
+    const { scene, ps } = world();
+    const kinds: (new () => Collider)[] = [BoxCollider, SphereCollider, CapsuleCollider];
+    for (let i = 0; i < 30; i++) {
+      add(scene, `c${i}`, [((i * 7) % 11) - 5, ((i * 3) % 5) - 2, -3 - i], kinds[i % 3], (c) => { if (i % 4 === 0) c.isTrigger = true; });
+    }
+    let hits = 0;
+    for (let k = 0; k < 40; k++) {
+      const ray = new geometry.Ray(0, 0, 0, Math.sin(k) * 0.2, Math.cos(k * 1.3) * 0.1, -1);
+      for (const triggers of [true, false]) {
+        const all = ps.raycast(ray, 0xffffffff, 1000, triggers) ? ps.raycastResults[0].clone() : null;
+        expect(ps.raycastClosest(ray, 0xffffffff, 1000, triggers)).toBe(!!all);
+        if (!all) continue;
+        hits++;
+        expect(ps.raycastClosestResult.collider).toBe(all.collider);
+        expect(ps.raycastClosestResult.distance).toBeCloseTo(all.distance, 9);
+        expect(ps.raycastClosestResult.hitPoint.equals(all.hitPoint, 1e-9)).toBe(true);
+      }
+    }
+    expect(hits).toBeGreaterThan(20);
+  });
+});
+
+describe('queries between steps', () => {
+  it('see a node moved, a parent moved, a collider resized or switched off since the last query, without a step', () => {
+    const { scene, ps } = world();
+    const box = add(scene, 'box', [0, 0, -5], BoxCollider);
+    const ray = down([0, 0, 0]);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(4.5);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(4.5); // nothing moved
+    box.node.setPosition(0, 0, -8);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(7.5);
+    const holder = new Node('holder');
+    scene.addChild(holder);
+    box.node.setParent(holder);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(7.5);
+    holder.setPosition(0, 0, 2);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(5.5);
+    (box as BoxCollider).size = new Vec3(1, 1, 3);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(4.5);
+    box.enabled = false;
+    expect(ps.raycastClosest(ray)).toBe(false);
+    box.enabled = true;
+    expect(ps.raycast(ray)).toBe(true);
   });
 });

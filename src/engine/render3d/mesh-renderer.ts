@@ -23,10 +23,28 @@ export class MeshRenderer extends Component {
   receiveShadow: number = ShadowReceivingMode.ON;
   /** Bumped when the mesh or a material slot changes, for renderers. */
   _version = 0;
+  /** @internal Per-renderer vertex attributes that a shared material reads, by name. */
+  _instanced = new Map<string, readonly number[]>();
 
   onCloned(): void {
     // A copy shares the source's assets but not its per-renderer material copies.
     this._instances = this._instances.map((m) => (m ? m.clone() : null));
+    this._instanced = new Map(this._instanced);
+  }
+
+  /**
+   * Sets a per-renderer attribute (for example "a_uv": the atlas rectangle x, y, width,
+   * height as fractions of the texture) that lets renderers sharing one material differ.
+   */
+  setInstancedAttribute(name: string, values: readonly number[]): void {
+    const prev = this._instanced.get(name);
+    if (prev && prev.length === values.length && prev.every((v, i) => v === values[i])) return;
+    this._instanced.set(name, [...values]);
+    this._version++;
+  }
+
+  getInstancedAttribute(name: string): readonly number[] | null {
+    return this._instanced.get(name) ?? null;
   }
 
   onEnable(): void {

@@ -2,7 +2,12 @@
  * The hub controller: one handler per board button, the level host, and the
  * result and hint panels over a hosted level.
  */
-import { Component, createLogger, director, instantiate, isValid, registerComponent, type Node, type Prefab } from '../../engine';
+import {
+  BlockInputEvents, Component, createLogger, director, instantiate, isValid, Label, Layers, Node, registerComponent,
+  Sprite, SpriteFrame, UITransform, type Prefab,
+} from '../../engine';
+import { getLevelLoader } from './level-loaders';
+import type { LevelSlot } from './scene-selectpass';
 import { AudioManager } from '../audio/AudioManager';
 import type { LevelResult } from './LevelResult';
 import type { PassResultPanel } from './PassResultPanel';
@@ -81,25 +86,88 @@ export class LevelGameCtl extends Component {
 
   // ---------------------------------------------------------------- level entries
 
-  OnjzhzDw(): void { this.loadLevel(this.JzhzDw); }
-  OnLeftRightChange(): void { this.loadLevel(this.LeftRightChange); }
-  OnZhenHuan(): void { this.loadLevel(this.ZhenHuan); }
-  OnHcCEO(): void { this.loadLevel(this.HcCEO); }
-  OnHc985(): void { this.loadLevel(this.Hc985); }
-  OnRankMgr(): void { this.loadLevel(this.RankofMgr); }
-  OnMgrjs(): void { this.loadLevel(this.MgrJs); }
+  OnjzhzDw(): void { this.openLevel('JzhzDw'); }
+  OnLeftRightChange(): void { this.openLevel('LeftRightChange'); }
+  OnZhenHuan(): void { this.openLevel('ZhenHuan'); }
+  OnHcCEO(): void { this.openLevel('HcCEO'); }
+  OnHc985(): void { this.openLevel('Hc985'); }
+  OnRankMgr(): void { this.openLevel('RankofMgr'); }
+  OnMgrjs(): void { this.openLevel('MgrJs'); }
   OnWatermelonMgr(): void {
-    this.loadLevel(this.WatermelonMgr);
-    Tool.getIns().yuansheng();
+    this.openLevel('WatermelonMgr', () => Tool.getIns().yuansheng());
   }
-  OnPinTu(): void { this.loadLevel(this.PinTu); }
-  OnGuaguale(): void { this.loadLevel(this.Guaguale); }
+  OnPinTu(): void { this.openLevel('PinTu'); }
+  OnGuaguale(): void { this.openLevel('Guaguale'); }
   OnNezha(): void { this.loadLevel(this.Nezha); }
   OnPutoutFire(): void { this.loadLevel(this.PutoutFire); }
   OnXiangqin(): void { this.loadLevel(this.Xiangqin); }
   OnJoho(): void { this.loadLevel(this.Joho); }
 
   // ---------------------------------------------------------------- level host
+
+  /** The slot whose level code is loading, and the wait shown meanwhile. */
+  private pendingSlot: LevelSlot | null = null;
+  private waitNode: Node | null = null;
+
+  /**
+   * A level button: hosts the slot's prefab. A slot that has no prefab yet but a lazy
+   * loader loads the level's code first, behind a short wait that keeps the board from
+   * taps; the loaded prefab fills the slot. `then` runs after the level is hosted.
+   */
+  openLevel(slot: LevelSlot, then?: () => void): void {
+    const prefab = this[slot];
+    if (prefab) {
+      this.loadLevel(prefab);
+      then?.();
+      return;
+    }
+    const loader = getLevelLoader(slot);
+    if (!loader) return;
+    if (this.pendingSlot) {
+      L.warn('关卡加载中，忽略点击', slot);
+      return;
+    }
+    this.pendingSlot = slot;
+    this.showWait();
+    const settle = (p: Prefab | null): void => {
+      if (!this.isValid) return;
+      this.pendingSlot = null;
+      this.hideWait();
+      if (!p) return;
+      this[slot] = p;
+      this.loadLevel(p);
+      then?.();
+    };
+    loader().then(settle, (e: unknown) => {
+      L.error('关卡加载失败', slot, e instanceof Error ? e.message : String(e));
+      settle(null);
+    });
+  }
+
+  /** A dimmed full-screen layer with a loading text, over everything, swallowing touches. */
+  private showWait(): void {
+    const n = new Node('LevelLoading');
+    n.layer = Layers.Enum.UI_2D;
+    n.addComponent(UITransform).setContentSize(750, 1334);
+    const dim = n.addComponent(Sprite);
+    dim.sizeMode = Sprite.SizeMode.CUSTOM;
+    dim.spriteFrame = SpriteFrame.create('shell/hub/level_loading', { kind: 'rect', fill: 'rgba(0,0,0,0.55)' }, 750, 1334);
+    n.addComponent(BlockInputEvents);
+    const t = new Node('Label');
+    t.layer = Layers.Enum.UI_2D;
+    t.addComponent(UITransform).setContentSize(400, 80);
+    const l = t.addComponent(Label);
+    l.fontSize = 44;
+    l.string = '加载中…';
+    n.addChild(t);
+    this.node.addChild(n);
+    this.waitNode = n;
+  }
+
+  private hideWait(): void {
+    if (this.waitNode && isValid(this.waitNode)) this.waitNode.destroy();
+    this.waitNode = null;
+  }
 
   /** Hosts a level under `GameNode`: the hub music off, the level loop on, an ad. */
   loadLevel(prefab: Prefab | null | undefined): void {

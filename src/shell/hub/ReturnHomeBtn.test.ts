@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Node, ResolutionPolicy, Scene, Sprite, UITransform, view, Widget } from '../../engine';
+import { director, Node, ResolutionPolicy, Scene, Sprite, UITransform, view, Widget } from '../../engine';
 import { BLACK_MASK_NAME, resetDesignResolution, ReturnHomeBtn } from './ReturnHomeBtn';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 
@@ -140,9 +140,11 @@ describe('ReturnHomeBtn: game scene to hub', () => {
     expect(btn.node.getChildByName('ReturnTip')!.active).toBe(true);
     btn.CloseReturnTip();
     expect(btn.node.getChildByName('ReturnTip')!.active).toBe(false);
+    const load = vi.spyOn(director, 'loadScene');
     btn.MjRestart();
     await g.frame();
-    expect(g.logText()).toContain('[Director] loadScene: scene "HcMjGame" is not in the build');
+    expect(load.mock.calls.map((c) => c[0])).toEqual(['HcMjGame']);
+    load.mockRestore();
     expect(adsShownNow(g)).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Button, EventHandler, Label, Node, Prefab, resources, Sprite, UITransform } from '../../engine';
 import { AudioManager } from '../audio/AudioManager';
@@ -9,6 +10,7 @@ import { BOARD, LEVEL_SLOTS, levelPrefabPath } from './scene-selectpass';
 import { RANK_TIP_PATH } from './prefabs';
 import { adsShownNow, shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { Tool } from '../ads/Tool';
+import { BUILD_SCENES } from '../../scenes';
 
 /** A small hosted level: a root that carries `ReturnHomeBtn` and a back button bound to `PrefabReturnHome`. */
 function testLevel(name: string): Prefab {
@@ -80,14 +82,25 @@ describe('the hub board', () => {
     ['OnWitchFruit', 'WitchFruit', 1],
     ['OnElsfk', 'ElsFk', 1],
     ['OnWitchGame', 'WitchGame', 1],
-  ] as const)('%s asks for "%s" and shows %i ad; an absent scene leaves the hub usable', async (handler, scene, ads) => {
+  ] as const)('%s asks for "%s" and shows %i ad; a scene not in the build leaves the hub usable', async (handler, scene, ads) => {
     const g = await openHub();
     (ctl() as unknown as Record<string, () => void>)[handler]();
     await g.frame();
     expect(adsShownNow(g)).toBe(ads);
+    if (scene in BUILD_SCENES) {
+      // A game that is in the build: the hub asked for it and nothing complained.
+      expect(g.logText()).not.toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
+      // The scene's code comes by a dynamic import, which takes real time.
+      for (let i = 0; i < 1000 && g.scene()?.name !== scene; i++) {
+        await sleep(10);
+        await g.step(0.05);
+      }
+      expect(g.scene()?.name).toBe(scene);
+      return;
+    }
     expect(g.logText()).toContain(`[Director] loadScene: scene "${scene}" is not in the build`);
     expect(g.scene()?.name).toBe('SelectPass');
-  });
+  }, 20_000);
 
   it('level entries show one ad each, the fruit-drop entry two; empty slots and unbound names do nothing', async () => {
     const cases: [number, string, number][] = [

@@ -1,0 +1,196 @@
+/**
+ * The sand-block puzzle from the hub: loading, the start panel, pieces moved by keys and by
+ * the on-screen buttons (a long press included), a clear, pause, game over and the way back.
+ */
+import { screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+
+const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
+
+async function waitScene(page, name, timeout = 10000) {
+  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
+    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
+}
+
+const pathOf = (page, name) => page.evaluate((n) => {
+  const walk = (node, prefix) => {
+    for (const c of node.children) {
+      if (!c.activeInHierarchy) continue;
+      const p = prefix ? `${prefix}/${c.name}` : c.name;
+      if (c.name === n) return p;
+      const deeper = walk(c, p);
+      if (deeper) return deeper;
+    }
+    return null;
+  };
+  return walk(window.__game.director.getScene(), '');
+}, name);
+
+async function waitNode(page, name, timeout = 10000) {
+  await page.waitForFunction((n) => {
+    const walk = (node) => node.children.some((c) => c.activeInHierarchy && (c.name === n || walk(c)));
+    return walk(window.__game.director.getScene());
+  }, name, { timeout }).catch(() => { throw new Error(`no "${name}" within ${timeout} ms`); });
+}
+
+async function center(page, name) {
+  const path = await pathOf(page, name);
+  if (!path) throw new Error(`no active node "${name}"`);
+  return screenCenter(page, path);
+}
+
+async function tap(page, name) {
+  const c = await center(page, name);
+  await page.mouse.click(c.x, c.y);
+}
+
+/** The model, read through the board component. */
+const model = (page, fn, arg) => page.evaluate(([f, a]) => {
+  const walk = (node) => node.getComponent('s_pixelContainer') ?? node.children.map(walk).find(Boolean) ?? null;
+  const board = walk(window.__game.director.getScene());
+  return new Function('game', 'arg', f)(board.game, a);
+}, [fn, arg]);
+
+const pieceSpan = (page) => model(page, `
+  const s = game.currPixelShape; if (!s) return null;
+  return { x: s.mapPos.x, y: s.mapPos.y, state: s.shapeState };`);
+
+async function waitPiece(page) {
+  await page.waitForFunction(() => {
+    const walk = (node) => node.getComponent('s_pixelContainer') ?? node.children.map(walk).find(Boolean) ?? null;
+    return !!walk(window.__game.director.getScene())?.game.currPixelShape;
+  }, null, { timeout: 5000 });
+}
+
+/** Checks that the board picture has sand in it: some pixel of the board's buffer is set. */
+const boardPixels = (page) => model(page, `
+  const walk = (node) => node.getComponent('s_pixelContainer') ?? node.children.map(walk).find(Boolean) ?? null;
+  const b = walk(window.__game.director.getScene());
+  let n = 0; for (const v of b.texture.pixels.data32) if (v) n++; return n;`);
+
+export default async ({ page, baseUrl, shot, log }) => {
+  const errors = watchErrors(page);
+  await page.goto(`${baseUrl}/index.html?scene=SelectPass`);
+  await waitForGame(page);
+  await waitScene(page, 'SelectPass');
+  await tap(page, 'Next');
+  await page.waitForTimeout(500);
+  await tap(page, 'Elsfk');
+  await waitScene(page, 'ElsFk');
+  await waitNode(page, 'loadingPanel', 5000);
+  await shot('sandblock-loading');
+  await waitNode(page, 'BtnStart', 10000);
+  await shot('sandblock-start');
+
+  // the props box: one bomb for a video (granted at once on the web), chosen for the board
+  await tap(page, 'propsBtn');
+  await waitNode(page, 'propsBoxPanel');
+  /** Page centre of catalogue cell i. */
+  const cell = (i) => page.evaluate((k) => {
+    const walk = (node) => (node.name === 'content' && node.activeInHierarchy && node.children.length === 12 ? node : node.children.map(walk).find(Boolean) ?? null);
+    const r = window.__game.host.nodeScreenRect(walk(window.__game.director.getScene()).children[k]);
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  }, i);
+  /** Taps catalogue cell i until its detail panel shows (the list lays itself out in its first frames). */
+  const openCell = async (i, expect) => {
+    for (let tries = 0; tries < 5; tries++) {
+      await page.waitForTimeout(300);
+      const pt = await cell(i);
+      await page.mouse.click(pt.x, pt.y);
+      try {
+        await waitNode(page, expect, 1500);
+        return;
+      } catch {}
+    }
+    throw new Error(`catalogue cell ${i} did not open its detail with "${expect}"`);
+  };
+  await openCell(1, 'btnGet');
+  await tap(page, 'btnGet');
+  await page.waitForTimeout(400);
+  await openCell(1, 'btnChoose');
+  await tap(page, 'btnChoose');
+  await page.waitForTimeout(400);
+  await shot('sandblock-propsbox');
+  await tap(page, 'closeBtn');
+  await page.waitForTimeout(300);
+
+  // a game: pieces by keys
+  await tap(page, 'BtnStart');
+  await waitNode(page, 'board');
+  await waitPiece(page);
+  const p0 = await pieceSpan(page);
+  await page.keyboard.down('ArrowLeft');
+  await page.waitForTimeout(400);
+  await page.keyboard.up('ArrowLeft');
+  await page.keyboard.press('ArrowUp');
+  await page.waitForTimeout(150);
+  const p1 = await pieceSpan(page);
+  if (!p1 || p1.x >= p0.x) throw new Error(`ArrowLeft did not move the piece: ${JSON.stringify([p0, p1])}`);
+  await shot('sandblock-keys');
+  await page.keyboard.press('Space');
+  await page.waitForTimeout(300);
+  if ((await boardPixels(page)) < 100) throw new Error('the dropped piece is not drawn');
+
+  // pieces by the on-screen buttons, with a long press on Right
+  await waitPiece(page);
+  const q0 = await pieceSpan(page);
+  const right = await center(page, 'Right');
+  await page.mouse.move(right.x, right.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const q1 = await pieceSpan(page);
+  if (!q1 || q1.x - q0.x < 8) throw new Error(`a long press on Right moved the piece ${q1 ? q1.x - q0.x : '?'} columns`);
+  await tap(page, 'Rotate');
+  await page.waitForTimeout(150);
+  await shot('sandblock-buttons');
+  await tap(page, 'Down');
+  await page.waitForTimeout(300);
+  await tap(page, 'Hold');
+  await page.waitForTimeout(300);
+  if (!(await model(page, 'return !!game.holdPixelShape'))) throw new Error('the hold button held nothing');
+
+  // a clear: a one-colour row from wall to wall
+  await model(page, `
+    const G = (game.currPixelShape ?? game.holdPixelShape).sandPixelDataModelList[0].constructor;
+    for (let x = 0; x < 90; x++) game.AddColSand(new G({ x, y: 120 }, game.holdPixelShape.pixelColor, false));`);
+  await page.waitForFunction(() => {
+    const walk = (node) => node.getComponent('s_pixelContainer') ?? node.children.map(walk).find(Boolean) ?? null;
+    return walk(window.__game.director.getScene()).game.IsPlayCleanParticles;
+  }, null, { timeout: 3000 }).catch(() => { throw new Error('no clear after a wall-to-wall row'); });
+  await page.waitForTimeout(2500);
+  await shot('sandblock-clear');
+  await page.waitForFunction(() => {
+    const walk = (node) => node.getComponent('s_pixelContainer') ?? node.children.map(walk).find(Boolean) ?? null;
+    return !walk(window.__game.director.getScene()).game.IsPlayCleanParticles;
+  }, null, { timeout: 15000 });
+  const score = await page.evaluate(() => {
+    const walk = (node) => (node.name === 'score' && node.activeInHierarchy ? node : node.children.map(walk).find(Boolean) ?? null);
+    return walk(window.__game.director.getScene()).getComponent('Label').string;
+  });
+  if (score !== '1') throw new Error(`score after a clear: "${score}"`);
+
+  // pause and continue
+  await tap(page, 'pauseBtn');
+  await waitNode(page, 'jxBtn');
+  await shot('sandblock-pause');
+  await tap(page, 'jxBtn');
+  await page.waitForTimeout(300);
+  if (await model(page, 'return game.IsGamePause')) throw new Error('continue left the board halted');
+
+  // game over: a board packed to the top in two colours that never link
+  await model(page, `
+    const G = (game.currPixelShape ?? game.holdPixelShape).sandPixelDataModelList[0].constructor;
+    const c = [game.holdPixelShape.pixelColor, game.preGenShapeContentList[0].pixelColor];
+    const other = c[0].colorType === c[1].colorType ? game.preGenShapeContentList[1].pixelColor : c[1];
+    for (let x = 0; x < 90; x++) for (let y = 0; y < 184; y++) if (!game.GetSandPixelModelByXY(x, y)) game.AddColSand(new G({ x, y }, (x + y) % 2 ? c[0] : other, false));`);
+  await waitNode(page, 'restartBtn', 8000);
+  await shot('sandblock-gameover');
+  await tap(page, 'backBtn');
+  await waitNode(page, 'BtnStart');
+  await tap(page, 'retrunHome');
+  await waitScene(page, 'SelectPass');
+  await page.waitForTimeout(300);
+  await shot('sandblock-back');
+  if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
+  log(`hub -> ElsFk: loading, start, keys, buttons with a long press, clear (score ${score}), pause, game over, back`);
+};

@@ -1,0 +1,238 @@
+import { describe, expect, it } from 'vitest';
+import { input, KeyCode, Label, timers, TweenSystem, type Node } from '../engine';
+import { PhysicsSystem, RigidBody } from '../engine/physics3d';
+import { createTestGame, type TestGameOptions } from '../engine/testing';
+import { registerBuildScenes } from '../scenes';
+import '../shell/hub/scene-selectpass';
+import { BallCtr } from './BallCtr';
+import { FLOOR_GAP } from './FloorFlagCtr';
+import { GameConfig } from './GameConfig';
+import { GameCtr, GameCtrState, parseTime2String } from './GameCtr';
+import { PrefabPoolUtil } from './PrefabPoolUtil';
+import { createFallingBallScene } from './scene';
+
+async function game(opts: TestGameOptions = {}) {
+  const g = createTestGame(opts);
+  registerBuildScenes();
+  await g.loadScene('falling-ball');
+  await g.frame();
+  const ctr = g.scene()!.getComponentInChildren(GameCtr)!;
+  return { g, ctr };
+}
+type G = Awaited<ReturnType<typeof game>>['g'];
+
+const text = (g: G, path: string) => g.find(path)!.getComponent(Label)!.string;
+const timing = (g: G) => text(g, 'Canvas/gamePanel/TimingLabel');
+const score = (g: G) => text(g, 'Canvas/gamePanel/ScoreLabel');
+
+/** Turns the column with key A (3° a press) so that floor 0's slot k stands under the ball. */
+function turnSlotUnderBall(g: G, k: number): void {
+  const presses = Math.round(((360 - k * 22.5) % 360) / 3);
+  for (let i = 0; i < presses; i++) g.key(KeyCode.KEY_A);
+}
+
+/** Turns the column so that a deadly piece of the floor the ball bounces on stands under the ball. */
+function redUnderBall(g: G, ctr: GameCtr): void {
+  const floors = ctr.floorFlagCtr!.floorRoot!.children;
+  const floor = floors[ctr.floorFlagCtr!._flag % floors.length];
+  const red = floor.children.find((c) => c.name === 'CubeRed')!;
+  const p = red.worldPosition;
+  const deg = (Math.atan2(p.x, p.z) * 180) / Math.PI;
+  const presses = Math.round(Math.abs(deg) / 3);
+  for (let i = 0; i < presses; i++) g.key(deg > 0 ? KeyCode.KEY_D : KeyCode.KEY_A);
+}
+
+describe('falling ball: lobby and best score', () => {
+  it.each<[Record<string, string>, string]>([
+    [{}, '0'],
+    [{ score: '15' }, '15'],
+    [{ score: 'abc' }, '0'],
+    [{ score: '' }, '0'],
+  ])('stored %j shows %j in the lobby, with the full time', async (storage, shown) => {
+    const { g, ctr } = await game({ storage });
+    expect(ctr._state).toBe(GameCtrState.LOBBY);
+    expect(score(g)).toBe(shown);
+    expect(timing(g)).toBe('01:00');
+    expect(g.find('Canvas/loginPanel')!.active).toBe(true);
+    expect(ctr.columnCtr!.enabled).toBe(false);
+    if (storage.score === 'abc') expect(g.logText().some((l) => l.includes('not a whole number'))).toBe(true);
+  });
+
+  it('time labels read as minutes and seconds', () => {
+    expect([0, 9, 59, 60, 61, 600, 5999, 6000].map(parseTime2String))
+      .toEqual(['00:00', '00:09', '00:59', '01:00', '01:01', '10:00', '99:59', '100:00']);
+  });
+});
+
+describe('falling ball: play', () => {
+  it('a gap under the ball drops it a floor: the floor bursts, goes to the bottom and scores one; a deadly piece ends the game', async () => {
+    const { g, ctr } = await game();
+    g.tap(g.find('Canvas/loginPanel/StartBtn')!);
+    expect(ctr._state).toBe(GameCtrState.GAMING);
+    expect(g.find('Canvas/loginPanel')!.active).toBe(false);
+    expect(score(g)).toBe('0');
+    // floor 0's gap (slots 6 and 7) under the ball
+    for (let i = 0; i < 49; i++) g.key(KeyCode.KEY_D);
+    const floor0 = g.find('World/Column/Floor0')!;
+    await g.step(3);
+    expect(score(g)).toBe('1');
+    expect(floor0.worldPosition.y).toBe(-FLOOR_GAP * 6);
+    const flying = g.find('World/Pieces')!.children;
+    expect(flying.length).toBe(12);
+    expect(flying.some((n: Node) => n.name === 'CubeRed')).toBe(true);
+    await g.step(5.2);
+    expect(g.find('World/Pieces')!.children.length).toBe(0);
+    expect(timing(g)).not.toBe('01:00');
+
+    // a drag turns the column too; then a red piece of floor 1 under the ball ends the game
+    const before = g.find('World/Column')!.eulerAngles.y;
+    g.drag({ x: 300, y: 700 }, { x: 360, y: 700 }, 6);
+    expect(g.find('World/Column')!.eulerAngles.y).toBeCloseTo(before + 60 * 0.75, 0);
+    const ball = ctr.ballCtr!;
+    redUnderBall(g, ctr);
+    await g.step(2.5);
+    expect(ball.hitRed).toBe(true);
+    expect(ctr.columnCtr!.enabled).toBe(false);
+    await g.step(1.05);
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+    expect(g.find('Canvas/overPanel')!.active).toBe(true);
+    const final = score(g);
+    expect(g.storage.getItem('score')).toBe(final);
+
+    // restart: a new game at once; back: the lobby with the best score
+    g.tap(g.find('Canvas/overPanel/RestartBtn')!);
+    expect(g.find('Canvas/overPanel')!.active).toBe(false);
+    expect(score(g)).toBe('0');
+    expect(timing(g)).toBe('01:00');
+    expect(ball.hitRed).toBe(false);
+    expect(ball.getComponent(RigidBody)!.isDynamic).toBe(true);
+    expect(ball.node.worldPosition.z).toBeCloseTo(4.5);
+    turnSlotUnderBall(g, 11);
+    await g.step(3);
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+    g.tap(g.find('Canvas/overPanel/BackBtn')!);
+    expect(g.find('Canvas/loginPanel')!.active).toBe(true);
+    expect(score(g)).toBe(final);
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+  });
+
+  it.each([
+    ['15', '12', '15'],
+    ['15', '16', '16'],
+    ['15', '15', '15'],
+    ['x', '3', '3'],
+  ])('best %s and a game ending with %s stores %s', async (best, ended, stored) => {
+    const { g, ctr } = await game({ storage: { score: best } });
+    ctr.gameStart();
+    ctr.floorFlagCtr!.score = Number(ended);
+    g.find('Canvas/gamePanel/ScoreLabel')!.getComponent(Label)!.string = ended;
+    turnSlotUnderBall(g, 11);
+    await g.step(3);
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+    expect(g.storage.getItem('score')).toBe(stored);
+  });
+
+  it('after the time is up the column stops, floors passed score nothing, and a deadlock ends the game', async () => {
+    const { g, ctr } = await game();
+    ctr.gameStart();
+    await g.step(60.05);
+    expect(timing(g)).toBe('00:00');
+    expect(ctr._state).toBe(GameCtrState.GAMING);
+    await g.step(1);
+    expect(ctr.columnCtr!.enabled).toBe(false);
+    const turned = g.find('World/Column')!.eulerAngles.y;
+    g.key(KeyCode.KEY_A);
+    expect(g.find('World/Column')!.eulerAngles.y).toBe(turned);
+    // the ball is put below the next floor: the floor recycles but the score stays
+    const shown = score(g);
+    const flag = ctr.floorFlagCtr!;
+    const passed = flag._flag;
+    const ball = ctr.ballCtr!.node;
+    ball.setWorldPosition(0, flag.floorFlag0!.worldPosition.y - 0.5, 4.5);
+    await g.frame();
+    expect(flag._flag).toBe(passed + 1);
+    expect(score(g)).toBe(shown);
+    // bouncing on one piece, three in a row: the next tick ends the game
+    await g.step(8);
+    expect(ctr.ballCtr!.isDeadlock).toBe(true);
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+    expect(g.storage.getItem('score')).toBe(shown);
+  });
+
+  it('a reset clears the deadlock count and the red hit', async () => {
+    const { g } = await game();
+    const ball = g.scene()!.getComponentInChildren(BallCtr)!;
+    ball._deadlockCount = 2;
+    ball._hitRedFlag = 1;
+    expect(ball.isDeadlock).toBe(true);
+    ball.reset();
+    expect(ball.isDeadlock).toBe(false);
+    expect(ball.hitRed).toBe(false);
+  });
+});
+
+describe('falling ball: physics settings and the way back', () => {
+  it.each([
+    [30, 1 / 30, false],
+    [0, 1 / 60, true],
+    [-5, 1 / 60, true],
+  ])('frameRate %d steps %f s while the scene lives; leaving sets the app settings back', async (rate, step, warned) => {
+    const g = createTestGame();
+    registerBuildScenes();
+    const scene = createFallingBallScene();
+    scene.getComponentInChildren(GameConfig)!.frameRate = rate;
+    g.run(scene);
+    await g.frame();
+    const ps = PhysicsSystem.instance;
+    expect(ps.fixedTimeStep).toBeCloseTo(step, 10);
+    expect(ps.gravity.y).toBe(-20);
+    expect(ps.maxSubSteps).toBe(1);
+    expect(g.logText().some((l) => l.includes('not a positive number'))).toBe(warned);
+    await g.loadScene('SelectPass');
+    expect(ps.fixedTimeStep).toBeCloseTo(1 / 60, 10);
+    expect(ps.gravity.y).toBe(-10);
+    expect(ps.maxSubSteps).toBe(2);
+    expect(ps.allowSleep).toBe(true);
+  });
+
+  it('"返回" mid-game leads to the hub with no timer, tween or pooled piece left and no score written', async () => {
+    const timersBefore = timers.count;
+    const { g, ctr } = await game();
+    ctr.gameStart();
+    for (let i = 0; i < 49; i++) g.key(KeyCode.KEY_D);
+    await g.step(2.5);
+    expect(PrefabPoolUtil.pendingRecoveries).toBeGreaterThan(0);
+    const took = g.tap(g.find('Canvas/retrun')!);
+    expect(took?.name).toBe('retrun');
+    await g.step(0.2);
+    expect(g.scene()!.name).toBe('SelectPass');
+    expect(PrefabPoolUtil.pendingRecoveries).toBe(0);
+    expect(timers.count).toBe(timersBefore);
+    expect(PhysicsSystem.instance.bodyCount).toBe(0);
+    expect(TweenSystem.count).toBe(0);
+    expect(input.hasEventListener('keydown') || input.hasEventListener('touch-move')).toBe(false);
+    expect(g.storage.getItem('score')).toBeNull();
+  });
+});
+
+describe('falling ball: storm', () => {
+  it('random drags, keys and taps for 30 virtual seconds end with no error', async () => {
+    const { g, ctr } = await game({ seed: 5 });
+    let r = 4242;
+    const rnd = () => ((r = (r * 1103515245 + 12345) >>> 0) / 2 ** 32);
+    const buttons = ['Canvas/loginPanel/StartBtn', 'Canvas/overPanel/RestartBtn', 'Canvas/overPanel/BackBtn'];
+    for (let i = 0; i < 300; i++) {
+      const roll = rnd();
+      if (roll < 0.4) g.drag({ x: rnd() * 750, y: 300 + rnd() * 700 }, { x: rnd() * 750, y: 300 + rnd() * 700 }, 4);
+      else if (roll < 0.6) g.key(rnd() < 0.5 ? KeyCode.KEY_A : KeyCode.KEY_D);
+      else if (roll < 0.7) {
+        const b = g.find(buttons[Math.floor(rnd() * buttons.length)]);
+        if (b?.activeInHierarchy) g.tap(b);
+      } else if (roll < 0.75) g.tapAt(rnd() * 750, rnd() * 1334);
+      await g.step(0.1);
+      if (g.scene()!.name !== 'falling-ball') break; // a tap on "返回" left the game
+      expect(Number.isFinite(ctr.ballCtr!.node.worldPosition.y)).toBe(true);
+    }
+    expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+  });
+});

@@ -1,0 +1,142 @@
+/** Helpers the hosted levels' tests share: the hub with the build's level slots, entering and leaving a level. */
+import { expect } from 'vitest';
+import { Button, random, sys, type Node } from '../engine';
+import type { TestGameOptions } from '../engine/testing';
+import { registerBuildLevels } from '../levels';
+import { AudioManager } from '../shell/audio/AudioManager';
+import { LevelGameCtl } from '../shell/hub/LevelGameCtl';
+import { VideoController } from '../shell/ads/VideoController';
+import { shellGame, type ShellGame } from '../shell/kit/shell-test-kit';
+
+/** The hub "SelectPass" with every level slot of the build given its lazy loader. */
+export async function hubWithLevels(opts: TestGameOptions = {}): Promise<ShellGame> {
+  const g = shellGame(opts);
+  registerBuildLevels();
+  VideoController.getIns().initGameService();
+  await g.loadScene('SelectPass');
+  await g.frame();
+  return g;
+}
+
+export const hub = (): LevelGameCtl => LevelGameCtl.ins!;
+
+/** Live children of one of the hub's parent nodes. */
+export const hubChildren = (which: 'GameNode' | 'GameOverNode' | 'GameTipsNode'): Node[] =>
+  (hub()[which]?.children ?? []).filter((n) => n.isValid);
+
+/** Taps a board button (by its hub handler) and waits until the level's code has loaded and the level is hosted. */
+export async function enterLevel(g: ShellGame, handler: string): Promise<Node> {
+  (hub() as unknown as Record<string, () => void>)[handler]();
+  // The level's module loads in real time (a dynamic import): step frames until it is hosted.
+  const until = performance.now() + 10_000;
+  while (hubChildren('GameNode').length === 0 && performance.now() < until) {
+    await g.frame();
+    await new Promise((r) => globalThis.setTimeout(r, 1));
+  }
+  const level = hubChildren('GameNode')[0];
+  expect(level, `level of ${handler} hosted`).toBeTruthy();
+  await g.frame();
+  return level;
+}
+
+/** A descendant of a node by slash path (throws with the path when absent). */
+export function at(root: Node, path: string): Node {
+  const n = root.getChildByPath(path);
+  if (!n) throw new Error(`no node "${path}" under "${root.name}"`);
+  return n;
+}
+
+/** A player's tap on a button node: a touch at its centre, which the button (or a child of it) must take. */
+export function click(g: ShellGame, node: Node): void {
+  if (!node.getComponent(Button)) throw new Error(`"${node.name}" has no Button`);
+  const owner = g.tap(node);
+  let n: Node | null = owner;
+  while (n && n !== node) n = n.parent;
+  if (!n) throw new Error(`the tap on "${node.name}" went to "${owner?.name ?? 'nothing'}"`);
+}
+
+/**
+ * The level's hint button "btntip" on a runtime with videos: a video closed early shows no
+ * hint; a watched one shows the hub's hint panel, which is returned.
+ */
+export async function hintAfterVideo(g: ShellGame, level: Node): Promise<Node> {
+  g.platform.script('video', { close: 'closed' });
+  click(g, at(level, 'btntip'));
+  await g.step(0.3);
+  expect(hubChildren('GameTipsNode')).toHaveLength(0);
+  g.platform.script('video', { close: 'ended' });
+  click(g, at(level, 'btntip'));
+  await g.step(0.3);
+  const tip = hubChildren('GameTipsNode')[0];
+  expect(tip, 'the hint panel').toBeTruthy();
+  return tip;
+}
+
+/** The result panels shown so far, as win flags. */
+export function results(): boolean[] {
+  return hubChildren('GameOverNode').map((p) => {
+    const comp = p.getComponent('PassResultPanel') as { result?: { isWin?: boolean } | null } | null;
+    return comp?.result?.isWin === true;
+  });
+}
+
+/** Leaves by the result panel's Home button and checks the hub is as before the level. */
+export async function homeFromResult(g: ShellGame): Promise<void> {
+  const panel = hubChildren('GameOverNode')[0];
+  expect(panel, 'a result panel').toBeTruthy();
+  click(g, at(panel, 'panel/Home'));
+  await g.step(0.2);
+  expectHubUsable();
+}
+
+/** No level node left, the hub music on again and no level loop, no panel. */
+export function expectHubUsable(): void {
+  expect(hubChildren('GameNode')).toHaveLength(0);
+  expect(hubChildren('GameOverNode')).toHaveLength(0);
+  const audio = AudioManager.instance!;
+  expect(sys.localStorage.getItem('bgmEnabled')).toBe('true');
+  expect(audio.BGMSource!.playing).toBe(true);
+  expect(audio.SFXSource!.playing).toBe(false);
+}
+
+/** One random tap or drag of the storm, away from the way back (top left). */
+function stormTouch(g: ShellGame, id: number): void {
+  const x = random() * 750;
+  const y = random() * 1334;
+  if (x < 130 && y > 1200) return;
+  if (random() < 0.5) {
+    g.tapAt(x, y);
+    return;
+  }
+  g.touch('touch-start', id, x, y);
+  const n = 1 + Math.floor(random() * 6);
+  for (let k = 1; k <= n; k++) g.touch('touch-move', id, x + (random() - 0.5) * 400, y + (random() - 0.5) * 400);
+  g.touch(random() < 0.9 ? 'touch-end' : 'touch-cancel', id, x, y);
+}
+
+/**
+ * A seeded storm over a hosted level: random taps, drags and ad answers over the screen for
+ * `seconds` of virtual time, or until the level has gone (a result panel's button). Then,
+ * unless a result panel is up, the level's way back, after which the hub must be as before.
+ * Returns the error lines logged meanwhile; a thrown error fails the test by itself.
+ */
+export async function storm(g: ShellGame, seconds: number, level: Node): Promise<string[]> {
+  const frames = Math.round(seconds * 60);
+  const before = g.logs.length;
+  let touch = 9000;
+  for (let i = 0; i < frames && level.isValid; i++) {
+    const r = random();
+    if (r < 0.05) g.platform.script('video', { close: random() < 0.5 ? 'ended' : 'closed' });
+    if (r < 0.35) stormTouch(g, touch++);
+    await g.frame();
+  }
+  await g.step(1);
+  for (const tip of hubChildren('GameTipsNode')) tip.destroy();
+  await g.frame();
+  if (level.isValid && hubChildren('GameOverNode').length === 0) {
+    click(g, level.getChildByName('retrunHome') ?? at(level, 'btnBack'));
+    await g.step(0.2);
+    expectHubUsable();
+  }
+  return g.logs.slice(before).filter((l) => l.level === 'error').map((l) => l.text);
+}

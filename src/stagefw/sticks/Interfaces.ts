@@ -1,0 +1,2 @@
+/** Shared shapes of the framework's components (nothing here yet). */
+export {};
