@@ -27,7 +27,7 @@ async function tapTopTile(page, skip = []) {
     }
     if (!best) return null;
     const p = best.worldPosition;
-    return { name: best.name, p: [p.x, p.y + 0.8 * best.scale.y, p.z] };
+    return { name: best.name, p: [p.x, p.y + 0.6 * best.scale.y, p.z] };
   }, [CUBES, skip]);
   if (!target) throw new Error('no tile left to tap');
   const at = await worldToPage(page, `${CUBES}.camera0`, target.p);

@@ -79,6 +79,8 @@ export class Cubes extends Component {
 
   onDestroy(): void {
     input.off('touch-end', this.pickCube, this);
+    // a shuffle holds the app's physics world; the next scene gets it running
+    PhysicsSystem.instance.enable = true;
     this._nodePool.clear();
     this._baseNode?.destroy();
     this._baseNode = null;
