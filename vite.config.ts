@@ -35,9 +35,12 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input,
         treeshake: {
-          // The animation stand-ins register themselves only when some code imports them: a
-          // chunk that never uses them does not carry them.
-          moduleSideEffects: [{ test: /[\\/]src[\\/]engine[\\/]anim[\\/]/, sideEffects: false }],
+          // The animation stand-ins and the rarer widgets register themselves only when some
+          // code imports them: a chunk that never uses them does not carry them.
+          moduleSideEffects: [
+            { test: /[\\/]src[\\/]engine[\\/]anim[\\/]/, sideEffects: false },
+            { test: /[\\/]src[\\/]engine[\\/]ui[\\/](rich-text|edit-box|toggle|progress-bar)\.ts$/, sideEffects: false },
+          ],
         },
       },
     },

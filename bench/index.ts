@@ -11,6 +11,7 @@ import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from '.
 import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
+import { benchScratchCard } from './levels';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 import { benchMinigames2d } from './minigames2d';
 
@@ -24,10 +25,11 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
-  { name: 'sand-block board in Chromium', run: benchSandBoard },
+  { name: 'hosted levels: scratch card', run: benchScratchCard },
   { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
   { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
   { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },

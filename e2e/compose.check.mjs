@@ -1,6 +1,7 @@
 /**
  * The compose game in Chromium: opened from the hub, the guide closed, two items dragged
- * from the list into the white area make a character, which lights its handbook entry.
+ * from the list into the white area make a character, which lights its handbook entry;
+ * a wrong pair shows the error mark; the hint shows a recipe.
  */
 import { watchErrors } from './helpers.mjs';
 import { assertDrawn, backToHub, dragTo, labelAt, openFromHub, tap } from './minigames2d.mjs';
@@ -26,6 +27,12 @@ export default async ({ page, baseUrl, shot, log }) => {
   const marks = await page.evaluate(() => window.__game.find('Canvas/ErrorNode').children.length);
   if (marks !== 1) throw new Error(`error marks after a wrong pair: ${marks}`);
   await shot('compose-wrong');
+
+  // the hint: on the web the reward comes at once
+  await tap(page, 'Canvas/btntips', 300);
+  if (!(await page.evaluate(() => window.__game.find('Canvas/TipsNode').active))) throw new Error('no hint panel after the hint button');
+  await shot('compose-hint');
+  await tap(page, 'Canvas/TipsNode/btnclose');
 
   await tap(page, 'Canvas/btnhandbook');
   const label = await labelAt(page, 'Canvas/handbook/panel/UnlockLabel');

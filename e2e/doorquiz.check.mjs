@@ -3,7 +3,7 @@
  * with the arrows, the run-in and fade, then the ten quiz levels to the win.
  */
 import { watchErrors } from './helpers.mjs';
-import { assertDrawn, backToHub, openFromHub, tap } from './minigames2d.mjs';
+import { assertDrawn, backToHub, openFromHub, tap, waitScene } from './minigames2d.mjs';
 
 const DOORS = { 9: 'left', 8: 'left', 7: 'left', 6: 'right', 5: 'left', 4: 'right', 3: 'left', 2: 'right', 1: 'right' };
 const RIGHT = [1, 2, 3, 1, 2, 1, 1, 1, 2, 2];
@@ -31,6 +31,18 @@ export default async ({ page, baseUrl, shot, log }) => {
   if (!won) throw new Error('no win panel after the tenth level');
   await shot('doorquiz-win');
   await backToHub(page, `${QUIZ}/WinNode/home`);
-  log('nine doors, the run-in, ten quiz levels, the win, back to the hub');
+
+  // once more: the wrong arrow at door 9 ends the game; the panel's home button leaves
+  await tap(page, 'Canvas/LevelSelect/Previous', 500);
+  await tap(page, 'Canvas/LevelSelect/Next', 500);
+  await tap(page, 'Canvas/LevelSelect/PageView/content/Page1/WC');
+  await waitScene(page, 'Wc');
+  await tap(page, 'Canvas/Wc/ChooseNode/rightButton', 200);
+  await shot('doorquiz-wrong');
+  await page.waitForFunction(() => window.__game.find('Canvas/Wc/ChooseNode/overNode').active, null, { timeout: 3000 })
+    .catch(() => { throw new Error('no game-over panel after the wrong arrow'); });
+  await shot('doorquiz-over');
+  await backToHub(page, 'Canvas/Wc/ChooseNode/overNode/home');
+  log('nine doors, the run-in, ten quiz levels, the win; a wrong door, game over; back to the hub');
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 };

@@ -99,13 +99,16 @@ async function playLevel(page, level, shot, log) {
     await page.mouse.click(now[b].x, now[b].y);
     if (i === 0) {
       // the pour plays on its two copies: the source copy flies over and tilts
-      await page.waitForTimeout(750);
+      await page.waitForTimeout(600);
       const tilt = await page.evaluate(() => {
         const c = globalThis.VwPlay.instance.play.node.getComponentsInChildren('GlassPourOut').find((x) => x.node.activeInHierarchy);
         return c ? c.node.angle : null;
       });
       if (tilt === null || Math.abs(tilt) < 5) throw new Error(`level ${level}: no tilting pour copy (angle ${tilt})`);
-      if (level === 1) await shot('watersort-pouring');
+      if (level === 1) {
+        await page.waitForTimeout(450);
+        await shot('watersort-pouring');
+      }
     }
   }
   await page.waitForFunction(() => window.__game.director.getScene().getChildByPath('Canvas/UI/WinView')?.active === true, null, { timeout: 8000 })

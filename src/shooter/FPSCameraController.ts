@@ -141,6 +141,7 @@ export class FPSCameraController extends SingletonBase {
     this._defaultRotationY = e.y;
     this._aimFOV = Number.isFinite(aimFov) && aimFov > 0 ? aimFov : this._aimFOV;
     this._isAiming = false;
+    this.isBulletFlying = false;
     camera.fov = DEFAULT_FOV;
     this.setShootMode('normal');
   }

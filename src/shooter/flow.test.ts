@@ -9,6 +9,7 @@ import { PlayPanel } from './PlayPanel';
 import { SettingPanel } from './SettingPanel';
 import { aimAt, aliens, sniperGame, type SniperGame } from './sniper-test-kit';
 import { multiplierAt } from './WinPanel';
+import { BUILD_SCENES } from '../scenes';
 import { RemoteData } from '../shell/ads/RemoteData';
 import { VideoController } from '../shell/ads/VideoController';
 
@@ -83,6 +84,18 @@ describe('starting a level', () => {
     } finally {
       if (saved) bundle.register(path, Prefab, () => new Prefab(path, () => new Node('stub')));
     }
+  });
+
+  // While the duel is not in the build, its button shows the way a failed duel load ends.
+  it.skipIf('ExchangeFire' in BUILD_SCENES)('the duel entry charges a point; when the duel scene cannot load, the point comes back and the menu reloads', async () => {
+    const g = await sniperGame({ haveTutorial: true, power: 6 });
+    g.press('MainPanel/Btn_Exchangegame');
+    for (let i = 0; i < 60 && !g.panel('MainPanel'); i++) await g.frame();
+    await g.step(0.2);
+    expect(g.logText().some((l) => l.includes('[GameController] duel scene failed to load'))).toBe(true);
+    expect(g.stored().power).toBe(6);
+    expect(g.scene()?.name).toBe('scene');
+    expect(shown(g, 'MainPanel')).toBe(true);
   });
 
   it('a level number past the table plays the last row and says so; an unknown carried gun falls back to gun 1', async () => {

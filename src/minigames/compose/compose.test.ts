@@ -182,6 +182,22 @@ describe('compose-and-collect: the scene', () => {
     expect(spawner().ScrollVidew!.getComponent(ScrollView)!.enabled).toBe(true);
   });
 
+  it('a second finger during a drag is ignored; the first finger\'s drop counts', async () => {
+    const o = await openCompose();
+    const a = centre(entry(3));
+    const b = centre(entry(5));
+    o.g.touch('touch-start', 1, a.x, a.y);
+    o.g.touch('touch-start', 2, b.x, b.y);
+    o.g.touch('touch-move', 2, 500, 900);
+    o.g.touch('touch-end', 2, 500, 900);
+    o.g.touch('touch-move', 1, 300, 800);
+    o.g.touch('touch-end', 1, 300, 800);
+    await o.g.frame();
+    expect(o.g.logText()).toContain('[ItemSpawner] 已在拖动一个物品，忽略新的触摸');
+    expect(areaItems(o).map((c) => c.name)).toEqual(['item3']);
+    expect(o.g.find('Canvas/DragLayer')!.children.filter(live)).toHaveLength(0);
+  });
+
   it('where two items overlap, only the first in child order is tried', async () => {
     const o = await openCompose();
     await fromList(o, 36, { x: 300, y: 800 });  // first: 36 + 16 makes nothing

@@ -2,6 +2,7 @@
 import { Prefab } from '../../engine';
 import { sprite, uiNode } from '../../shell/kit/scene-kit';
 import { BOOK_CELL, ERROR_MARK } from './art';
+import { IconItem } from './IconItem';
 import { RoleItem } from './RoleItem';
 
 export const ITEM_SIZE = 100;
@@ -29,5 +30,12 @@ export const BookItemPrefab = new Prefab('bookItem', () => {
   const n = uiNode('bookItem', null, { w: 88, h: 88 });
   sprite(n, BOOK_CELL);
   sprite(uiNode('icon', n, { w: 74, h: 74 }), null);
+  return n;
+});
+
+/** An entry that carries its own data; the list is built from `ItemPrefab`, and nothing makes these. */
+export const IconItemPrefab = new Prefab('iconitem', () => {
+  const n = uiNode('iconitem', null, { w: ITEM_SIZE, h: ITEM_SIZE });
+  n.addComponent(IconItem).iconSprite = sprite(uiNode('icon', n, { w: ITEM_SIZE, h: ITEM_SIZE }), null);
   return n;
 });

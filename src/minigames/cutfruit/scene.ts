@@ -49,7 +49,7 @@ const KNIFE = picture('minigames/cutfruit/knife', {
     { kind: 'rect', fill: '#adb5bd', box: [0.1, 0.33, 0.8, 0.04] },
     { kind: 'roundRect', fill: '#e9ecef', stroke: '#868e96', strokeWidth: 3, radius: 0.2, box: [0.12, 0.36, 0.76, 0.64] },
   ],
-}, 70, 320);
+}, 64, 220);
 const CUT = picture('minigames/cutfruit/cut', { kind: 'roundRect', fill: 'rgba(110,50,10,0.55)', radius: 0.5 }, 3, 180);
 const PANEL = picture('minigames/cutfruit/panel', { kind: 'roundRect', fill: 'rgba(255,255,255,0.95)', stroke: '#e03131', strokeWidth: 6, radius: 0.06 }, 620, 460);
 const BTN = picture('minigames/cutfruit/btn', { kind: 'roundRect', fill: '#ff8787', stroke: '#e03131', strokeWidth: 4, radius: 0.4 }, 220, 90);
@@ -79,17 +79,17 @@ export function createCutFruitScene(): Scene {
   const fruitNode = uiNode('FruitNode', root, { w: 560, h: 320 });
   sprite(uiNode('柠檬', fruitNode, { w: 560, h: 320 }), null).spriteFrame = lemon;
   const knife = uiNode('Knife', root, { x: -250, w: 10, h: 10 });
-  sprite(uiNode('blade', knife, { y: 320, w: 70, h: 320 }), KNIFE);
+  sprite(uiNode('blade', knife, { y: 270, w: 64, h: 220 }), KNIFE);
   const marker = uiNode('CutMarker', root, { x: -250, w: 4, h: 4 });
   const cut = uiNode('cut', null, { w: 3, h: 180 });
   sprite(cut, CUT);
   // the texts above the knife's swing
-  label(root, 'rule', '将水果切成100份即可获胜', { y: 580, w: 640, h: 60, size: 40, color: rgb(160, 40, 40) });
-  const count = uiNode('ShowNum', root, { y: 470, w: 200, h: 90 });
+  label(root, 'rule', '将水果切成100份即可获胜', { y: 615, w: 640, h: 60, size: 40, color: rgb(160, 40, 40) });
+  const count = uiNode('ShowNum', root, { y: -330, w: 200, h: 90 });
   sprite(count, BADGE);
   label(count, 'Label', '0', { w: 180, h: 80, size: 52, color: rgb(255, 255, 255) });
 
-  label(root, 'choose', '换一种水果', { y: -430, w: 400, h: 50, size: 30, color: rgb(120, 60, 40) });
+  label(root, 'choose', '换一种水果', { y: -440, w: 400, h: 50, size: 30, color: rgb(120, 60, 40) });
   [['lemon', '🍋', 'ChangeLemon'], ['eggplant', '🍆', 'ChangeQiezi'], ['banana', '🍌', 'ChangeBanana']].forEach(([name, emoji, handler], i) => {
     button(root, `btn_${name}`, '', { x: (i - 1) * 180, y: -540, w: 130, h: 130 }, { target: root, component: 'Fruit', handler }, choice(name, emoji));
   });

@@ -2,7 +2,7 @@
 import { Color, Node, registerComponent, Sprite, tween, Tween, UITransform } from '../../engine';
 import { Glass, hexColor } from './Glass';
 import { SoundComp } from './SoundComp';
-import { WaterColors, type WaterColor } from './TlqConstant';
+import { WaterColors, type GlassInfo, type WaterColor } from './TlqConstant';
 import Toolkit from './utils/Toolkit';
 
 export const RISE_TIME = 0.333;
@@ -13,6 +13,16 @@ export const LAYER_HEIGHT = 44;
 export class GlassFlowing extends Glass {
   flowingNode: Node | null = null;
   soundComp: SoundComp | null = null;
+
+  /** A reused copy starts with layers of their own height and the cap at rest. */
+  init(info: GlassInfo): void {
+    for (const layer of this.watersNode?.children ?? []) {
+      const ui = layer.getComponent(UITransform);
+      if (ui) ui.height = LAYER_HEIGHT;
+    }
+    this.capNode?.setPosition(this.capNode.position.x, 216, 0);
+    super.init(info);
+  }
 
   private get stream(): UITransform | null {
     return this.flowingNode?.getComponent(UITransform) ?? null;

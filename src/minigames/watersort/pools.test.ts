@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Node, ParticleSystem2D } from '../../engine';
+import { Node, ParticleSystem2D, UITransform } from '../../engine';
 import { EfParticleSystem2D } from './EfParticleSystem2D';
 import { Pool } from './Pool';
 import { buildFullSealed, buildGlass } from './prefabs';
@@ -129,6 +129,23 @@ describe('TlqPools and VwEffect', () => {
     pools.recycleFlowingAnim(into);
     expect(pools.pourOutAnimPool!.size).toBe(1);
     expect(into.node.parent).toBeNull();
+  });
+
+  it('a target copy taken back mid-rise comes out again with whole layers and its cap at rest', async () => {
+    const { g, pools, glasses } = poolStage();
+    const target = pools.getGlass();
+    glasses.addChild(target.node);
+    target.init({ hideCnt: 0, ad: false, position: { x: 0, y: 0 }, colors: [3, 3, 3] });
+    const into = pools.getFlowingAnim(target, glasses);
+    into.play(3);
+    void into.complete();
+    await g.step(0.1);
+    pools.recycleFlowingAnim(into);
+    const again = pools.getFlowingAnim(target, glasses);
+    expect(again).toBe(into);
+    expect(again.watersNode!.children.map((l) => l.getComponent(UITransform)!.height)).toEqual([44, 44, 44, 44]);
+    expect(again.capNode!.position.y).toBe(216);
+    expect(again.flowingNode!.active).toBe(false);
   });
 
   it('recycling an invalid effect node logs and does nothing', () => {

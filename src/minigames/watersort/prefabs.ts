@@ -142,7 +142,7 @@ export function buildPourOut(): Node {
   const front = uiNode('front', parts.body, { x: 20, y: 110, w: 10, h: 160 });
   sprite(front, FRONT);
   g.frontNode = front;
-  const stream = uiNode('stream', root, { w: 12, h: 430 });
+  const stream = uiNode('stream', root, { w: 12, h: 24 });
   stream.getComponent(UITransform)!.setAnchorPoint(0.5, 1);
   g.flowingSprites = [sprite(stream, STREAM)];
   stream.active = false;

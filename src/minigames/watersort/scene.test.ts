@@ -167,6 +167,21 @@ describe('DsGame: props', () => {
     expect(added()).toBe(4);
   });
 
+  it('free uses last the visit: a level change keeps them, leaving and coming back refills them', async () => {
+    const h = await openGame();
+    h.tapNode('UI/Bottom Node/AddEmptyGlass');
+    await h.g.step(1.2);
+    h.tapNode('UI/下一关');
+    await h.g.step(0.1);
+    expect(h.propLabel('AddEmptyGlass')).toBe('2');
+    h.tapNode('UI/retrunHome');
+    await h.g.step(0.3);
+    await h.g.loadScene('DsGame');
+    await h.g.step(0.1);
+    expect(h.propLabel('AddEmptyGlass')).toBe('3');
+    expect(h.levelText().string).toBe('第2关');
+  });
+
   it('a prop that cannot act spends nothing: shuffle with no candidate, add glass with no room, undo during a pour', async () => {
     const h = await openGame();
     const field = h.field();
