@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { input, KeyCode, Label, timers, TweenSystem, type Node } from '../engine';
+import { input, KeyCode, Label, profiler, timers, TweenSystem, type Node } from '../engine';
 import { PhysicsSystem, RigidBody } from '../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../engine/testing';
 import { registerBuildScenes } from '../scenes';
@@ -213,6 +213,17 @@ describe('falling ball: physics settings and the way back', () => {
     expect(ps.gravity.y).toBe(-10);
     expect(ps.maxSubSteps).toBe(2);
     expect(ps.allowSleep).toBe(true);
+  });
+
+  it.each([true, false])('the statistics display (showing before: %s) is hidden while the game runs and put back after', async (before) => {
+    const g = createTestGame();
+    registerBuildScenes();
+    if (before) profiler.showStats();
+    await g.loadScene('falling-ball');
+    await g.frame();
+    expect(profiler.isShowingStats()).toBe(false);
+    await g.loadScene('SelectPass');
+    expect(profiler.isShowingStats()).toBe(before);
   });
 
   it('"返回" mid-game leads to the hub with no timer, tween or pooled piece left and no score written', async () => {
