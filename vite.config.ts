@@ -32,6 +32,9 @@ export default defineConfig(({ mode }) => {
       outDir: check ? 'dist-check' : 'dist',
       target: 'es2022',
       minify: true,
+      // No preload lists of every lazy chunk's imports in the entry (they grow with each game
+      // and load before the first frame); a game's chunk fetches its own imports when it loads.
+      modulePreload: false,
       rollupOptions: {
         input,
         treeshake: {
@@ -39,7 +42,7 @@ export default defineConfig(({ mode }) => {
           // code imports them: a chunk that never uses them does not carry them.
           moduleSideEffects: [
             { test: /[\\/]src[\\/]engine[\\/]anim[\\/]/, sideEffects: false },
-            { test: /[\\/]src[\\/]engine[\\/]ui[\\/](rich-text|edit-box|toggle|progress-bar)\.ts$/, sideEffects: false },
+            { test: /[\\/]src[\\/]engine[\\/]ui[\\/](rich-text|edit-box|toggle|progress-bar|layout)\.ts$/, sideEffects: false },
           ],
         },
       },
