@@ -14,10 +14,12 @@ import {
 import type { Camera, ParticleSystem } from '../engine/render3d';
 import { PhysicsSystem, type Collider } from '../engine/physics3d';
 import { Brick } from './duel/Brick';
+import { livingEnemies } from './duel/duelLinks';
 import { showDuelResult } from './duel/duelViews';
 import { EnemyAI } from './duel/enemies/EnemyAI';
 import { EnemyShooter } from './duel/enemies/EnemyShooter';
 import { GameController } from './GameController';
+import { calculateDamageByHitPart, getHitPartName } from './hitParts';
 import { Ragdoll } from './Ragdoll';
 import { RagdollBone } from './RagdollBone';
 import { SingletonBase } from './SingletonBase';
@@ -45,29 +47,7 @@ export interface TurnController {
   onPlayerHitComplete?(): void;
 }
 
-const HEAD = ['head', 'skull', 'spine.006', 'spine_006'];
-const LIMB = ['hand', 'arm', 'wrist', 'shoulder', 'leg', 'thigh', 'shin', 'foot', 'knee'];
-
-/** Damage of a hit by the hit node's name: head 100, limb 30, anything else 50. */
-export function calculateDamageByHitPart(name: string): number {
-  const n = String(name ?? '').toLowerCase();
-  if (HEAD.some((k) => n.includes(k))) return 100;
-  if (LIMB.some((k) => n.includes(k))) return 30;
-  return 50;
-}
-
-/** The part's name for logs. */
-export function getHitPartName(name: string): string {
-  const n = String(name ?? '').toLowerCase();
-  const side = (left: string, right: string, none: string): string =>
-    n.includes('_l') || n.includes('.l') ? left : n.includes('_r') || n.includes('.r') ? right : none;
-  if (HEAD.some((k) => n.includes(k))) return '头部💀';
-  if (n.includes('hand') || n.includes('arm')) return side('左手🤚', '右手🤚', '手臂');
-  if (n.includes('thigh')) return side('左大腿🦵', '右大腿🦵', '大腿');
-  if (n.includes('shin')) return side('左小腿', '右小腿', '小腿');
-  if (n.includes('foot')) return side('左脚👣', '右脚👣', '脚');
-  return '躯干';
-}
+export { calculateDamageByHitPart, getHitPartName };
 
 /** One hit of a wide shot. */
 interface HitRecord {
@@ -285,6 +265,7 @@ export class FPSCameraController extends SingletonBase {
     records.sort((a, b) => a.distance - b.distance);
     const handled = new Set<Collider>();
     let hitCharacter = false;
+    let wonDuel = false;
     let bricks = 0;
     records.forEach((rec, index) => {
       if (handled.has(rec.collider)) return;
@@ -305,7 +286,9 @@ export class FPSCameraController extends SingletonBase {
           const alive = brain.currentHealth > 0;
           L.log(`命中 ${getHitPartName(node.name)} (${node.name})，伤害 ${damage}`);
           this.playHit(rec.point);
-          if (alive && !this.isWaitingForTurnSwitch) this.scheduleTurnEnd();
+          // A kill decides the duel only when no other enemy stands; otherwise the turn ends as after a hit.
+          if (!alive) wonDuel = livingEnemies().length === 0;
+          if (!wonDuel && !this.isWaitingForTurnSwitch) this.scheduleTurnEnd();
         } else {
           L.warn(`${node.name}: 没有找到 EnemyAI 或其生命值未启用`);
         }
@@ -325,7 +308,8 @@ export class FPSCameraController extends SingletonBase {
     this.currentShootCount++;
     this.updateBulletUI();
     L.log(`射击 ${this.currentShootCount}/${this.maxShootTimes}${hitCharacter ? ' (击中敌人!)' : ''}`);
-    if (!hitCharacter && this.maxShootTimes > 0 && this.currentShootCount >= this.maxShootTimes && !this.isWaitingForTurnSwitch) {
+    // The last shot ends the turn whatever it met, unless it won the duel.
+    if (!wonDuel && this.maxShootTimes > 0 && this.currentShootCount >= this.maxShootTimes && !this.isWaitingForTurnSwitch) {
       this.scheduleTurnEnd();
     }
     return hitCharacter;
