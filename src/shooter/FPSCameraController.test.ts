@@ -176,7 +176,8 @@ describe('gun camera: the duel shot', () => {
     const { scene, ragdolls, fps } = r;
     for (const a of ragdolls) {
       a.node.addComponent(EnemyShooter);
-      a.node.addComponent(EnemyAI);
+      // the aliens are modelled facing +z
+      a.node.addComponent(EnemyAI).modelRotationOffset = 0;
     }
     const wallNode = new Node('Wall');
     scene.addChild(wallNode);
