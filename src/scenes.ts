@@ -20,6 +20,7 @@ export const BUILD_SCENES: Record<string, SceneLoader> = {
   Wc: () => import('./minigames/doorquiz/scene').then((m) => m.createWcScene()),
   WitchFruit: () => import('./minigames/poisonfruit/scene').then((m) => m.createWitchFruitScene()),
   scene: () => import('./shooter/scene').then((m) => m.createSniperScene()),
+  ExchangeFire: () => import('./shooter/duel/scene').then((m) => m.createExchangeFireScene()),
   DsGame: () => import('./minigames/watersort/scene').then((m) => m.createDsGameScene()),
   editor: () => import('./minigames/watersort/editor/scene-editor').then((m) => m.createEditorScene()),
   ElsFk: () => import('./sandblock/scene').then((m) => m.createElsFkScene()),

@@ -222,16 +222,37 @@ describe('gun camera: the duel shot', () => {
     expect(pushed.every((b) => b.isDestroyed)).toBe(true);
   });
 
-  it('a head hit kills at once: its ragdoll falls, the level counts it, no turn end is scheduled', async () => {
+  it('a head hit kills at once: its ragdoll falls and the level counts it; the turn ends while another enemy stands, not after the last', async () => {
     const { g, fps, bone, ragdolls, brains, level, tc } = await duel();
     const head = bone(ragdolls[0], 'Head');
     aim(fps, at(head).add(new Vec3(0, 0.2, 0)));
     expect(fps.shoot()).toBe(true);
     expect([brains[0].currentHealth, brains[0].isDead, ragdolls[0].isDie, level.aliveCount]).toEqual([0, true, true, 1]);
+    // The second enemy still stands: the kill is no win, and the turn ends 2 s later as after a hit.
+    expect(fps.isWaitingForTurnSwitch).toBe(true);
+    await g.step(2.5);
+    expect(tc.results).toEqual([true]);
+    expect(head.worldPosition.y).toBeLessThan(1.5);
+    // The last enemy's death decides the duel: no turn end follows it.
+    fps.resetPlayerShootCount();
+    aim(fps, at(bone(ragdolls[1], 'Head')).add(new Vec3(0, 0.2, 0)));
+    expect(fps.shoot()).toBe(true);
+    expect(brains[1].isDead).toBe(true);
     expect(fps.isWaitingForTurnSwitch).toBe(false);
     await g.step(2.5);
-    expect(tc.results).toEqual([]);
-    expect(head.worldPosition.y).toBeLessThan(1.5);
+    expect(tc.results).toEqual([true]);
+  });
+
+  it('a last shot that hits a body without an enemy brain (the player\'s own ragdoll) still ends the turn', async () => {
+    const { g, fps, bone, ragdolls, tc } = await duel();
+    ragdolls[0].node.removeComponent(ragdolls[0].node.getComponent(EnemyAI)!);
+    ragdolls[0].node.removeComponent(ragdolls[0].node.getComponent(EnemyShooter)!);
+    await g.frame();
+    aim(fps, at(bone(ragdolls[0], 'Spine')));
+    for (let i = 0; i < 3; i++) fps.shoot();
+    expect(fps.getCurrentShootCount()).toBe(3);
+    await g.step(2.1);
+    expect(tc.results).toEqual([true]);
   });
 
   it('three misses put the icons out one by one and end the turn 2 s after the third with no hit', async () => {

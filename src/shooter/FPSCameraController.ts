@@ -14,6 +14,7 @@ import {
 import type { Camera, ParticleSystem } from '../engine/render3d';
 import { PhysicsSystem, type Collider, type geometry } from '../engine/physics3d';
 import { Brick } from './duel/Brick';
+import { livingEnemies } from './duel/duelLinks';
 import { showDuelResult } from './duel/duelViews';
 import { EnemyAI } from './duel/enemies/EnemyAI';
 import { EnemyShooter } from './duel/enemies/EnemyShooter';
@@ -273,6 +274,7 @@ export class FPSCameraController extends SingletonBase {
     records.sort((a, b) => a.distance - b.distance);
     const handled = new Set<Collider>();
     let hitCharacter = false;
+    let wonDuel = false;
     let bricks = 0;
     records.forEach((rec, index) => {
       if (handled.has(rec.collider)) return;
@@ -293,7 +295,9 @@ export class FPSCameraController extends SingletonBase {
           const alive = brain.currentHealth > 0;
           L.log(`命中 ${getHitPartName(node.name)} (${node.name})，伤害 ${damage}`);
           this.playHit(rec.point);
-          if (alive && !this.isWaitingForTurnSwitch) this.scheduleTurnEnd();
+          // A kill decides the duel only when no other enemy stands; otherwise the turn ends as after a hit.
+          if (!alive) wonDuel = livingEnemies().length === 0;
+          if (!wonDuel && !this.isWaitingForTurnSwitch) this.scheduleTurnEnd();
         } else {
           L.warn(`${node.name}: 没有找到 EnemyAI 或其生命值未启用`);
         }
@@ -313,7 +317,8 @@ export class FPSCameraController extends SingletonBase {
     this.currentShootCount++;
     this.updateBulletUI();
     L.log(`射击 ${this.currentShootCount}/${this.maxShootTimes}${hitCharacter ? ' (击中敌人!)' : ''}`);
-    if (!hitCharacter && this.maxShootTimes > 0 && this.currentShootCount >= this.maxShootTimes && !this.isWaitingForTurnSwitch) {
+    // The last shot ends the turn whatever it met, unless it won the duel.
+    if (!wonDuel && this.maxShootTimes > 0 && this.currentShootCount >= this.maxShootTimes && !this.isWaitingForTurnSwitch) {
       this.scheduleTurnEnd();
     }
     return hitCharacter;

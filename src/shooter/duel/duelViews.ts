@@ -1,13 +1,20 @@
 /** The duel's result views under "Canvas"/"UIroot": the win node or the lose panel over the turn controls. */
 import { director, type TaggedLogger } from '../../engine';
+import { livingEnemies } from './duelLinks';
 
 const CONTROLS = ['PlayerNode', 'FireNode', 'countdown'] as const;
 
 /**
- * Shows "WinNode" or "LosePanel2" and hides the turn controls. A missing scene, "Canvas"
+ * Shows "WinNode" or "LosePanel2" and hides the turn controls. A win is refused while an enemy still stands. A missing scene, "Canvas"
  * or "UIroot" stops it with a warning; a missing leaf is warned about when `warnLeaves`.
  */
 export function showDuelResult(kind: 'win' | 'lose', log: TaggedLogger, warnLeaves: boolean): void {
+  // The duel is won only once no enemy stands: a ragdoll death elsewhere (the player's own) is no win.
+  const standing = kind === 'win' ? livingEnemies().length : 0;
+  if (standing > 0) {
+    log.log(`还有 ${standing} 个敌人存活，不显示胜利界面`);
+    return;
+  }
   const scene = director.getScene();
   const canvas = scene?.getChildByName('Canvas');
   const root = canvas?.getChildByName('UIroot');

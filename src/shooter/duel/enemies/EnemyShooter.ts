@@ -6,13 +6,13 @@
  * smart AI on, a sweep / detect / lock state machine decides when the bursts start.
  */
 import {
-  AudioSource, Color, Component, clock, createLogger, director, isValid, Node, onEngineReset, random,
+  AudioSource, Color, Component, createLogger, director, isValid, Node, onEngineReset, random,
   registerComponent, Vec3, type AudioClip,
 } from '../../../engine';
 import { Brick } from '../Brick';
 import { NodeUtils } from '../../NodeUtils';
 import {
-  findTurnCtl, scenePath, TurnType, type PlayerCtlLike, type TurnCtlLike,
+  findTurnCtl, gameSeconds, scenePath, TurnType, type PlayerCtlLike, type TurnCtlLike,
 } from './duelLinks';
 import { EnemyAimLaser } from './EnemyAimLaser';
 import { canShootPlayer, type Sighting } from './enemySight';
@@ -509,7 +509,7 @@ export class EnemyShooter extends Component {
     return this.displayTargetPosition ? new Vec3(this.displayTargetPosition) : null;
   }
 
-  updatePlayerPositionMemory(s: Sighting, time = clock.now()): void {
+  updatePlayerPositionMemory(s: Sighting, time = gameSeconds()): void {
     this.lastVisiblePlayerPosition = new Vec3(s.point);
     this.lastVisibleWasRoot = s.isRoot;
     this.lastVisiblePlayerTime = time;

@@ -3,7 +3,7 @@
  * controller, wall bounds, HUD root), reached by the components' registered names so that
  * the enemies load without them, plus the scene searches and ray casts they share.
  */
-import { director, isValid, Vec3, type Component, type IVec3Like, type Node } from '../../../engine';
+import { clock, director, isValid, Vec3, type Component, type IVec3Like, type Node } from '../../../engine';
 import { PhysicsSystem, geometry, type Collider } from '../../../engine/physics3d';
 import { Brick } from '../Brick';
 
@@ -43,6 +43,11 @@ export interface HudLike {
 }
 
 export const ALL_GROUPS = 0xffffffff;
+
+/** The game clock in seconds. */
+export function gameSeconds(): number {
+  return clock.now() / 1000;
+}
 
 function sceneComponent<T>(name: string): T | null {
   const scene = director.getScene();

@@ -4,12 +4,12 @@
  * sampling of the line of fire as an option; fallbacks on rig bones and on the player's root;
  * and the wall lookups that give the gun the wall's extent.
  */
-import { clock, createLogger, director, isValid, Node, random, Vec3 } from '../../../engine';
+import { createLogger, director, isValid, Node, random, Vec3 } from '../../../engine';
 import { BoxCollider } from '../../../engine/physics3d';
 import { DebugLines } from '../../../engine/render3d';
 import { RagdollBone } from '../../RagdollBone';
 import { Brick } from '../Brick';
-import { bricksUnder, direction, findWallBounds, isUnder, raycastAll, scenePath, type AxisRange } from './duelLinks';
+import { bricksUnder, direction, gameSeconds, findWallBounds, isUnder, raycastAll, scenePath, type AxisRange } from './duelLinks';
 import type { EnemyShooter } from './EnemyShooter';
 
 const L = createLogger('EnemyShooter');
@@ -33,7 +33,7 @@ export const SCENE_WALL_PATH = 'ExchangeGame/ExchangeFireMap/Wall';
 export function canShootPlayer(g: EnemyShooter): boolean {
   const player = g.targetPlayer;
   if (!player || !isValid(player) || !g.gunMuzzle) return false;
-  const time = clock.now();
+  const time = gameSeconds();
   const parts = g.playerCtl()?.visibilityBodyParts;
   if (!parts || parts.length === 0) {
     L.log('玩家没有身体部位采样点，使用根节点射线');
@@ -106,7 +106,9 @@ export function checkBodyPartPositionHasBrick(g: EnemyShooter, p: Readonly<Vec3>
     const col = b.node.getComponent(BoxCollider);
     if (!col || !col.enabled) continue;
     const c = b.node.worldPosition;
-    const s = col.size;
+    // the collider's extent in the world: our bricks take their size from their node's scale
+    const k = b.node.worldScale;
+    const s = new Vec3(Math.abs(col.size.x * k.x), Math.abs(col.size.y * k.y), Math.abs(col.size.z * k.z));
     if (Math.abs(c.y - p.y) > s.y / 2 + tol) continue;
     boxes.push({ min: new Vec3(c.x - s.x / 2, c.y - s.y / 2, c.z - s.z / 2), max: new Vec3(c.x + s.x / 2, c.y + s.y / 2, c.z + s.z / 2) });
   }

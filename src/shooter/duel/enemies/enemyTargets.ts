@@ -3,8 +3,8 @@
  * of it), the player, a near miss on a ring around him, or his remembered position for a
  * short while after he went out of sight.
  */
-import { clock, createLogger, isValid, random, Vec3 } from '../../../engine';
-import { findWallBounds } from './duelLinks';
+import { createLogger, isValid, random, Vec3 } from '../../../engine';
+import { findWallBounds, gameSeconds } from './duelLinks';
 import { ShootMode, type EnemyShooter } from './EnemyShooter';
 import { autoDetectWallPosition, getBoundsFromNode, getWallBoundsFromScene } from './enemySight';
 
@@ -75,7 +75,7 @@ export function generateRandomWallTarget(g: EnemyShooter): Vec3 {
 
 export function getPlayerMemoryPosition(g: EnemyShooter): Vec3 | null {
   if (!g.lastVisiblePlayerPosition) return null;
-  const age = clock.now() - g.lastVisiblePlayerTime;
+  const age = gameSeconds() - g.lastVisiblePlayerTime;
   if (age > g.playerPositionMemoryDuration) {
     L.log(`玩家位置记忆已过期（${age.toFixed(2)}秒前）`);
     return null;
