@@ -3,7 +3,8 @@
  * with bone colliders, health and body-part sample points) at z = -10 and enemies beyond the
  * wall at z = -5 (alien
  * rigs with `EnemyAI`, `EnemyShooter` and their ragdolls), with the least stand-ins of the
- * turn controller, the player's health and controller, the wall bounds and the HUD root,
+ * turn controller, the player's health and controller and the HUD root (the wall bounds are
+ * the duel's own),
  * following their interfaces.
  */
 import { clock, Component, Node, registerComponent, Scene, Vec3, type IVec3Like } from '../../../engine';
@@ -18,7 +19,8 @@ import { buildBrickWall } from '../../levels3d/wall';
 import type { Brick } from '../Brick';
 import { EnemyAI } from './EnemyAI';
 import { EnemyShooter } from './EnemyShooter';
-import { TurnType, type AxisRange } from './duelLinks';
+import { TurnType } from './duelLinks';
+import { WallBoundsManager } from '../WallBoundsManager';
 
 /** The turn controller as the enemies see it: it ends an enemy turn once, 2 s after the first report or survived hit. */
 export class ExchangeCtl extends Component {
@@ -102,34 +104,6 @@ export class ExPlayerCtl extends Component {
 }
 registerComponent(ExPlayerCtl, 'ExPlayerCtl');
 
-export class WallBoundsManager extends Component {
-  static instance: WallBoundsManager | null = null;
-  wallRoot: Node | null = null;
-  box = { x: { min: -10, max: 10 }, y: { min: 0, max: 10 }, z: { min: -4, max: 4 } };
-  onLoad(): void {
-    WallBoundsManager.instance = this;
-  }
-  onDestroy(): void {
-    if (WallBoundsManager.instance === this) WallBoundsManager.instance = null;
-  }
-  /** The box of the origins under the wall root. */
-  measure(): void {
-    const b = { x: { min: Infinity, max: -Infinity }, y: { min: Infinity, max: -Infinity }, z: { min: Infinity, max: -Infinity } };
-    this.wallRoot?.walk((n) => {
-      const p = n.worldPosition;
-      for (const k of ['x', 'y', 'z'] as const) {
-        b[k].min = Math.min(b[k].min, p[k]);
-        b[k].max = Math.max(b[k].max, p[k]);
-      }
-    });
-    this.box = b;
-  }
-  getXBounds(): AxisRange { return { ...this.box.x }; }
-  getYBounds(): AxisRange { return { ...this.box.y }; }
-  getShootZ(): number { return (this.box.z.min + this.box.z.max) / 2; }
-}
-registerComponent(WallBoundsManager, 'WallBoundsManager');
-
 /** The HUD root: records the damage numbers and the enemy bar. */
 export class UGameMode extends Component {
   static ins: UGameMode | null = null;
@@ -196,7 +170,6 @@ export async function duelFixture(opts: DuelOptions = {}) {
   scene.addChild(wb);
   const bounds = wb.addComponent(WallBoundsManager);
   bounds.wallRoot = wall;
-  bounds.measure();
   const hud = new Node('HUD').addComponent(UGameMode);
   scene.addChild(hud.node);
   // the duel's views, with the enemy-bullet icons under the enemy-turn controls

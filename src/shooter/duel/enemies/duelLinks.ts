@@ -6,6 +6,7 @@
 import { clock, director, isValid, Vec3, type Component, type IVec3Like, type Node } from '../../../engine';
 import { PhysicsSystem, geometry, type Collider } from '../../../engine/physics3d';
 import { Brick } from '../Brick';
+import { WallBoundsManager } from '../WallBoundsManager';
 
 export const TurnType = { ENEMY_TURN: 0, SHOWCASE_TURN: 1, PLAYER_TURN: 2 } as const;
 
@@ -25,17 +26,7 @@ export interface PlayerCtlLike extends Component {
   visibilityBodyParts: (Node | null | undefined)[];
 }
 
-export interface AxisRange {
-  min: number;
-  max: number;
-}
-
-export interface WallBoundsLike extends Component {
-  wallRoot: Node | null;
-  getXBounds(): AxisRange;
-  getYBounds(): AxisRange;
-  getShootZ(): number;
-}
+export type { AxisRange } from '../WallBoundsManager';
 
 export interface HudLike {
   dmgTip?: { ShowDmg(amount: number): void } | null;
@@ -58,14 +49,10 @@ export function findTurnCtl(): TurnCtlLike | null {
   return sceneComponent<TurnCtlLike>('ExchangeCtl');
 }
 
-/** The published wall bounds manager, else the first one in the scene. */
-export function findWallBounds(): WallBoundsLike | null {
-  const scene = director.getScene();
-  if (!scene) return null;
-  const published = (scene.getComponentInChildren('WallBoundsManager') as (WallBoundsLike & { constructor: { instance?: WallBoundsLike | null } }) | null);
-  if (!published) return null;
-  const inst = published.constructor.instance;
-  return inst && isValid(inst) ? inst : published;
+/** The scene's published wall bounds manager, or none. */
+export function findWallBounds(): WallBoundsManager | null {
+  const wb = WallBoundsManager.getInstance();
+  return wb && isValid(wb) ? wb : null;
 }
 
 /** The duel's HUD root (its static `ins`), or none. */
