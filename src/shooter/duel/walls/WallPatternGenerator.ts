@@ -4,6 +4,7 @@
  */
 import { Component, createLogger, registerComponent } from '../../../engine';
 import type { Brick } from '../Brick';
+import type { WallGenerator } from '../WallGenerator';
 import { FrontEndWall } from './wallFrontEnd';
 import { applyPatternMatrix, DEFAULT_CUSTOM_PATTERN, parsePatternMatrix, patternGaps, WallPatternType } from './wallPatterns';
 
@@ -21,8 +22,12 @@ export class WallPatternGenerator extends Component {
   customPattern = DEFAULT_CUSTOM_PATTERN;
   autoGenerate = true;
 
-  /** The wall in use: its settings, its container and its bricks. */
-  readonly wallGenerator = new FrontEndWall();
+  /** The wall: its settings, its container and its bricks. */
+  readonly wall = new FrontEndWall();
+  /** The generator in use: the node's, once a build has taken or added it. */
+  get wallGenerator(): WallGenerator | null {
+    return this.wall.generator;
+  }
 
   start(): void {
     if (this.autoGenerate) this.generatePattern();
@@ -32,25 +37,25 @@ export class WallPatternGenerator extends Component {
   generatePattern(): Brick[] {
     this.configureWallGenerator();
     this.generatePatternByType();
-    const bricks = this.wallGenerator.build(this.node);
+    const bricks = this.wall.build(this.node);
     L.log(`图案墙生成完成，类型: ${this.patternType}，砖块: ${bricks.length}`);
     return bricks;
   }
 
   regenerate(): Brick[] {
-    this.wallGenerator.clear(this.node);
+    this.wall.clear(this.node);
     return this.generatePattern();
   }
 
   configureWallGenerator(): void {
-    this.wallGenerator.configure(this.wallWidth, this.wallHeight);
+    this.wall.configure(this.wallWidth, this.wallHeight);
   }
 
   generatePatternByType(): void {
     const gaps = patternGaps(this.patternType, {
       width: this.wallWidth, height: this.wallHeight, density: this.patternDensity, custom: this.customPattern,
     });
-    for (const g of gaps) this.wallGenerator.addRectGap(g.startRow, g.endRow, g.startCol, g.endCol);
+    for (const g of gaps) this.wall.addRectGap(g.startRow, g.endRow, g.startCol, g.endCol);
   }
 
   parsePatternMatrix(text: string): number[][] {
@@ -58,7 +63,7 @@ export class WallPatternGenerator extends Component {
   }
 
   applyPatternMatrix(rows: number[][]): void {
-    for (const g of applyPatternMatrix(rows, this.wallWidth, this.wallHeight)) this.wallGenerator.addRectGap(g.startRow, g.endRow, g.startCol, g.endCol);
+    for (const g of applyPatternMatrix(rows, this.wallWidth, this.wallHeight)) this.wall.addRectGap(g.startRow, g.endRow, g.startCol, g.endCol);
   }
 }
 

@@ -1,11 +1,11 @@
 /**
  * What the wall front ends share: the fixed brick set-up they give a wall, the build of it
- * under their node, and the hand-over of its geometry to the scene's wall generator (the
- * component registered as "WallGenerator" on the same node, when there is one), whose start
- * step then reports the wall's box to the wall bounds.
+ * under their node, and the hand-over of its geometry to the `WallGenerator` on the same node
+ * (taken or added), whose start step then reports the wall's box to the wall bounds.
  */
 import { isValid, type Node } from '../../../engine';
 import type { Brick } from '../Brick';
+import { WallGenerator } from '../WallGenerator';
 import { buildWall, clearWall } from './wallBuild';
 import { BrickPattern, defaultWallSettings, type RectGap, type WallSettings } from './wallGaps';
 
@@ -28,6 +28,8 @@ export class FrontEndWall {
   settings: WallSettings = defaultWallSettings();
   container: Node | null = null;
   bricks: Brick[] = [];
+  /** The node's generator, once a build has taken or added it. */
+  generator: WallGenerator | null = null;
 
   constructor(readonly containerName = 'Wall') {}
 
@@ -44,14 +46,24 @@ export class FrontEndWall {
     return this.settings.rectGaps;
   }
 
-  /** Lays the bricks under `host`, replacing an earlier build, and gives the geometry to the node's generator. */
+  /** Takes or adds the node's generator and gives it the wall's geometry and brick physics. */
+  generatorOn(host: Node): WallGenerator {
+    const gen = host.getComponent(WallGenerator) ?? host.addComponent(WallGenerator);
+    for (const key of GEOMETRY) Object.assign(gen, { [key]: this.settings[key] });
+    Object.assign(gen, { brickMass: this.settings.brickMass, impactForce: this.settings.impactForce, fadeOutDelay: this.settings.fadeOutDelay });
+    gen.wallContainerName = this.containerName;
+    this.generator = gen;
+    return gen;
+  }
+
+  /** Lays the bricks under `host`, replacing an earlier build; the node's generator learns the geometry and the container. */
   build(host: Node): Brick[] {
     this.clear(host);
+    const gen = this.generatorOn(host);
     const built = buildWall(host, this.settings, this.containerName);
     this.container = built.container;
     this.bricks = built.bricks;
-    const gen = host.getComponent('WallGenerator') as unknown as Record<string, unknown> | null;
-    if (gen) for (const key of GEOMETRY) gen[key] = this.settings[key];
+    gen.wallContainer = built.container;
     return this.bricks;
   }
 

@@ -3,6 +3,7 @@ import { Node, random, Scene, Vec3 } from '../../../engine';
 import { createTestGame } from '../../../engine/testing';
 import { BoxCollider, PhysicsSystem, RigidBody, geometry } from '../../../engine/physics3d';
 import { Brick, BRICK_GROUP, BRICK_MASK } from '../Brick';
+import { WallBoundsManager } from '../WallBoundsManager';
 import { WallPatternGenerator } from './WallPatternGenerator';
 import { WallWithGapController } from './WallWithGapController';
 import { buildWall, wallBox } from './wallBuild';
@@ -80,18 +81,23 @@ const PRESETS: { type: WallPatternType; bricks: number; gaps?: Set<Cell>; open?:
 describe('wall pattern presets', () => {
   it.each(PRESETS.map((p) => ({ ...p, name: WallPatternType[p.type] })))('$name: brick count, gaps and the box the bricks fill', async ({ type, bricks, gaps, open, closed }) => {
     const { g, s } = scene();
+    const yard = new Node('Yard');
+    s.addChild(yard);
+    const bounds = yard.addComponent(WallBoundsManager);
+    bounds.showDebugInfo = false;
     const host = new Node('PatternWall');
     host.setPosition(3, 1, -6);
-    s.addChild(host);
+    yard.addChild(host);
     const gen = host.addComponent(WallPatternGenerator);
     gen.patternType = type;
     await g.frame();
+    await g.frame();
 
-    const built = gen.wallGenerator.bricks;
+    const built = gen.wall.bricks;
     const standing = new Set(built.map((b) => key(...cellOf(b))));
     expect(standing.size).toBe(built.length);
     const gapSet = new Set<Cell>();
-    for (const r of gen.wallGenerator.rectGaps) for (const c of cells([[r.startRow, r.endRow, r.startCol, r.endCol]])) gapSet.add(c);
+    for (const r of gen.wall.rectGaps) for (const c of cells([[r.startRow, r.endRow, r.startCol, r.endCol]])) gapSet.add(c);
     // every cell of the wall is either a brick or a gap
     expect(built.length + gapSet.size).toBe(200);
     for (const c of gapSet) expect(standing.has(c)).toBe(false);
@@ -101,8 +107,11 @@ describe('wall pattern presets', () => {
     for (const c of closed ?? []) expect(standing.has(c), `${c} closed`).toBe(true);
 
     // the box: 20 × 1 across, 10 × 0.5 up, 0.3 deep, the host at the middle of the bottom edge
-    const box = wallBox(gen.wallGenerator.settings, host.worldPosition);
+    const box = wallBox(gen.wall.settings, host.worldPosition);
     expect(box).toEqual({ x: { min: -7, max: 13 }, y: { min: 1, max: 6 }, z: { min: -6.15, max: -5.85 } });
+    // the node's generator handed the same box to the wall bounds
+    expect(gen.wallGenerator?.node).toBe(host);
+    expect({ x: bounds.getXBounds(), y: bounds.getYBounds(), z: bounds.getZBounds() }).toEqual(box);
     for (const b of built) {
       const [row, col] = cellOf(b);
       const p = b.node.worldPosition;
@@ -139,15 +148,15 @@ describe('wall pattern presets', () => {
     s.addChild(host);
     const ctl = host.addComponent(WallWithGapController);
     await g.frame();
-    expect(ctl.wallGenerator.bricks.length).toBe(160 - 25);
+    expect(ctl.wall.bricks.length).toBe(160 - 25);
     ctl.addExtraGap(7, 7, 0, 19);
     await g.frame();
     expect(host.children.filter((c) => c.name === 'Wall').length).toBe(1);
-    expect(ctl.wallGenerator.bricks.length).toBe(160 - 25 - 20);
+    expect(ctl.wall.bricks.length).toBe(160 - 25 - 20);
     ctl.regenerate();
     await g.frame();
     expect(host.children.filter((c) => c.name === 'Wall').length).toBe(1);
-    expect(ctl.wallGenerator.bricks.length).toBe(135);
+    expect(ctl.wall.bricks.length).toBe(135);
   });
 });
 
