@@ -6,15 +6,10 @@
 import { Component, createLogger, getClassName, registerComponent, type Node } from '../../../engine';
 import { Collider } from '../../../engine/physics3d';
 import { RagdollBone } from '../../RagdollBone';
+import { PlayerHealth } from '../PlayerHealth';
 
 const L = createLogger('诊断');
 const LISTED = 10;
-
-/** What the check reads of the player's health component (registered as "PlayerHealth"). */
-interface HealthLike {
-  getCurrentHealth(): number;
-  getMaxHealth(): number;
-}
 
 export interface Diagnosis {
   health: boolean;
@@ -41,7 +36,7 @@ export class HitDetectionDiagnostic extends Component {
     }
     L.log('========== 开始诊断玩家配置 ==========');
 
-    const health = player.getComponent('PlayerHealth') as unknown as HealthLike | null;
+    const health = player.getComponent(PlayerHealth);
     if (health) {
       L.log('✅ PlayerHealth 组件存在');
       L.log(`   生命值: ${health.getCurrentHealth()}/${health.getMaxHealth()}`);

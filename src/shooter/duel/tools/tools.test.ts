@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, Component, Node, registerComponent, Scene, Vec3 } from '../../../engine';
+import { AnimationClip, Color, Node, Scene, SkeletalAnimation, Vec3, WrapMode } from '../../../engine';
 import { createTestGame } from '../../../engine/testing';
 import { DebugLines, MeshRenderer, render3dScene } from '../../../engine/render3d';
 import { BoxCollider, CapsuleCollider, SphereCollider } from '../../../engine/physics3d';
@@ -7,6 +7,7 @@ import { FPSCameraController } from '../../FPSCameraController';
 import { RagdollBone } from '../../RagdollBone';
 import { RagdollConstraint } from '../../RagdollConstraint';
 import { sniperRange } from '../../levels3d/range.fixture';
+import { PlayerHealth } from '../PlayerHealth';
 import { WallPatternGenerator } from '../walls/WallPatternGenerator';
 import { WallPatternType } from '../walls/wallPatterns';
 import { DebugLineRenderer } from './DebugLineRenderer';
@@ -16,13 +17,7 @@ import { RaycastVisualizer } from './RaycastVisualizer';
 import { SimpleHitDetection } from './SimpleHitDetection';
 import { SimpleLaserLine } from './SimpleLaserLine';
 import { SimpleRagdollDeath } from './SimpleRagdollDeath';
-
-/** Stands in for the duel player's health in these tests. */
-class HealthStandIn extends Component {
-  getCurrentHealth(): number { return 70; }
-  getMaxHealth(): number { return 100; }
-}
-registerComponent(HealthStandIn, 'PlayerHealth');
+import { Test } from './Test';
 
 function world() {
   const g = createTestGame({ seed: 11 });
@@ -180,13 +175,38 @@ describe('laser line and the simple death', () => {
   });
 });
 
+describe('ragdoll toggle bench', () => {
+  it('each touch end flips the ragdoll: on, off, and not on again after its death; the animation follows', async () => {
+    const { g, ragdolls } = await sniperRange({ aliens: [[0, 0, -10]] });
+    const bench = new Node('Bench');
+    g.scene()!.addChild(bench);
+    const t = bench.addComponent(Test);
+    t.target = ragdolls[0].node;
+    const anim = bench.addComponent(SkeletalAnimation);
+    const clip = AnimationClip.create('idle', 1, [], { wrapMode: WrapMode.Loop });
+    anim.clips = [clip];
+    anim.defaultClip = clip;
+    t.skeletalAnimation = anim;
+    const seen: [boolean, boolean][] = [];
+    for (let i = 0; i < 3; i++) {
+      t.onTouchEnd();
+      seen.push([ragdolls[0].getEnabled(), !!anim.getState('idle')?.isPlaying]);
+    }
+    // ragdoll on with the animation stopped; off with the idle clip back; the second switch-on is refused
+    expect(seen).toEqual([[true, false], [false, true], [false, false]]);
+    t.target = null;
+    t.onTouchEnd();
+    expect(g.logs.some((l) => l.text === '[Test] 目标上没有 Ragdoll')).toBe(true);
+  });
+});
+
 describe('hit diagnostics', () => {
   /** A player root with `colliders` boxes on bones (every bone with a marker when `bones`), and health when `health`. */
   function player(opts: { colliders: number; bones: boolean; health: boolean }) {
     const { g, scene } = world();
     const root = new Node('Player');
     scene.addChild(root);
-    if (opts.health) root.addComponent(HealthStandIn);
+    if (opts.health) root.addComponent(PlayerHealth).currentHealth = 70;
     for (let i = 0; i < opts.colliders; i++) {
       const b = new Node(`Bone${i}`);
       root.addChild(b);
