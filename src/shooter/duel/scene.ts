@@ -39,13 +39,14 @@ import { addDuelDebugTools } from './tools/duelDebug';
 const WHITE = rgb(255, 255, 255);
 const GOLD = rgb(255, 214, 10);
 
-/** The wall's grid: 14 bricks of 0.6 m across, 8 rows of 0.25 m, 2 cm apart; the wall's base centre stands at WALL_Z. */
+/** The wall's grid: 14 bricks of 0.62 m across, 8 rows of 0.27 m, laid edge to edge; the wall's base centre stands at WALL_Z. */
 export const WALL = {
-  wallWidth: 14, wallHeight: 8, wallDepth: 1, brickWidth: 0.6, brickHeight: 0.25, brickThickness: 0.3, brickGap: 0.02, compactMode: false,
+  wallWidth: 14, wallHeight: 8, wallDepth: 1, brickWidth: 0.62, brickHeight: 0.27, brickThickness: 0.3, brickGap: 0.02, compactMode: true,
 } as const;
 export const WALL_Z = 0;
-export const PLAYER_Z = 2.6;
-export const ENEMY_Z = -4.5;
+/** The player stands on the wall's -z side, the enemies on its +z side: their guns' sweep looks along -z. */
+export const PLAYER_Z = -2.6;
+export const ENEMY_Z = 4.5;
 /** The player's walk along the wall. */
 export const PLAYER_RANGE = 3.6;
 
@@ -61,13 +62,15 @@ function buildWall(parent: Node): Node {
   const gen = wall.addComponent(WallGenerator);
   Object.assign(gen, WALL, { impactForce: 100, fadeOutDelay: 3, brickMass: 5 });
   for (const c of brickGrid(WALL, 0.5, isWindow)) {
-    const b = part(wall, `Brick_R${c.row}_C${c.col}`, shapes.box(), PAINTS[(c.row * 7 + c.col * 3) % PAINTS.length],
-      [c.x, c.y, c.z], [WALL.brickWidth, WALL.brickHeight, WALL.brickThickness]);
+    // The colliders meet edge to edge (no ray slips between two bricks); the drawn brick is a little
+    // smaller, which leaves the mortar lines.
+    const b = node(wall, `Brick_R${c.row}_C${c.col}`, [c.x, c.y, c.z]);
+    part(b, 'mesh', shapes.box(), PAINTS[(c.row * 7 + c.col * 3) % PAINTS.length], [0, 0, 0], [WALL.brickWidth * 0.96, WALL.brickHeight * 0.9, WALL.brickThickness]);
     const rb = b.addComponent(RigidBody);
     rb.type = RigidBody.Type.STATIC;
     rb.useGravity = false;
     rb.mass = 5;
-    b.addComponent(BoxCollider).size = new Vec3(1, 1, 1);
+    b.addComponent(BoxCollider).size = new Vec3(WALL.brickWidth, WALL.brickHeight, WALL.brickThickness);
     const brick = b.addComponent(Brick);
     brick.impactForce = 60;
     brick.fadeOutDelay = 3;
@@ -100,18 +103,23 @@ const ENEMIES: readonly Enemy[] = [
   { name: 'Enemy3', x: 2.8, shooter: true, look: 0 },
 ];
 
-function buildEnemies(parent: Node): void {
+function buildEnemies(parent: Node, player: Node): void {
   const host = node(parent, 'Enemies');
   for (const e of ENEMIES) {
     const { root, muzzle } = buildEnemyRig(e.name, ALIEN_LOOKS[e.look]);
     root.setPosition(e.x, 0, ENEMY_Z);
+    root.setRotationFromEuler(0, 180, 0);
     host.addChild(root);
     const gun = root.addComponent(EnemyShooter);
     gun.gunMuzzle = muzzle;
     gun.shootMode = ShootMode.RANDOM_WALL;
+    gun.targetPlayer = player;
     const ai = root.addComponent(EnemyAI);
+    // The rig's own front is +z.
+    ai.modelRotationOffset = 0;
     ai.aimHeightOffset = 1.3;
-    Object.assign(ai as object, { isShootingState: e.shooter });
+    ai.isShootingState = e.shooter;
+    ai.targetPlayer = player;
   }
 }
 
@@ -227,15 +235,13 @@ export function createExchangeFireScene(): Scene {
   bounds.wallMaxZ = WALL_Z + WALL.brickThickness / 2;
   bounds.showDebugInfo = false;
   // Cover on both sides of the yard: crates the enemies hide behind when they walk off the wall's end.
-  part(game, 'Crate_L', shapes.box(), [140, 100, 60], [-6, 0.5, ENEMY_Z - 1.5], [1, 1, 1]);
-  part(game, 'Crate_R', shapes.box(), [140, 100, 60], [6, 0.5, ENEMY_Z - 1.5], [1, 1, 1]);
-  buildEnemies(game);
-
+  part(game, 'Crate_L', shapes.box(), [140, 100, 60], [-6, 0.5, ENEMY_Z + 1.5], [1, 1, 1]);
+  part(game, 'Crate_R', shapes.box(), [140, 100, 60], [6, 0.5, ENEMY_Z + 1.5], [1, 1, 1]);
   const rig = buildPlayerRig();
   const player = rig.root;
   player.setPosition(0, 0, PLAYER_Z);
-  player.setRotationFromEuler(0, 180, 0);
   game.addChild(player);
+  buildEnemies(game, player);
   const health = player.addComponent(PlayerHealth);
   health.useSimpleDeath = false;
   // The fire camera rides with the player, in front of his face (its node undoes the rig's scale).
@@ -247,9 +253,9 @@ export function createExchangeFireScene(): Scene {
   Object.assign(fireCam, { fov: 45, near: 0.05, far: 3000, enabled: false });
 
   const cams = node(scene, 'Cameras');
-  const mainCam = camera(cams, 'MainCamera', [0, 1.6, PLAYER_Z], [0, 1.6, -10], 60);
-  const playerCam = camera(cams, 'PlayerCamera', [0, 3.1, PLAYER_Z + 4.6], [0, 0.9, ENEMY_Z], 50);
-  const enemyCam = camera(cams, 'EnemyCamera', [3.5, 4.2, 1.5], [0.3, 0.8, ENEMY_Z], 45);
+  const mainCam = camera(cams, 'MainCamera', [0, 1.6, PLAYER_Z], [0, 1.6, 10], 60);
+  const playerCam = camera(cams, 'PlayerCamera', [0, 3.1, PLAYER_Z - 4.6], [0, 0.9, ENEMY_Z], 50);
+  const enemyCam = camera(cams, 'EnemyCamera', [3.5, 4.2, -1.5], [0.3, 0.8, ENEMY_Z], 45);
 
   const canvas = canvasNode(scene);
   const { ui, playerNode, fireNode, countLabel, left, right } = buildUiRoot(canvas, player);
