@@ -13,6 +13,7 @@ import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 import { benchMinigames2d } from './minigames2d';
+import { benchDuelEnemyShot, benchDuelEnemySight } from './duelEnemies';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -34,6 +35,8 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
   { name: 'falling ball: 150 flying pieces', run: benchFlyingPieces },
   { name: '2-D scene games', run: benchMinigames2d },
+  { name: 'duel enemy: a sight test through a 200-brick wall', run: benchDuelEnemySight },
+  { name: 'duel enemy: one bullet, 3 guns, 8 body parts', run: benchDuelEnemyShot },
 ];
 
 for (const b of benches) {

@@ -275,6 +275,20 @@ describe('ThreeSceneView: lights, lines and particles', () => {
     expect(obj.visible).toBe(false);
   });
 
+  it('draws the lines of a component with its depth test off over everything', async () => {
+    const { g, scene, view } = world();
+    const d = scene.addComponent(DebugLines);
+    d.drawLine(new Vec3(0, 0, 0), new Vec3(1, 0, 0), Color.RED, 0.5);
+    await g.frame();
+    view.sync();
+    const obj = view.objectOf(d) as THREE.LineSegments;
+    expect((obj.material as THREE.Material).depthTest).toBe(true);
+    d.depthTest = false;
+    view.sync();
+    expect([(obj.material as THREE.Material).depthTest, (obj.material as THREE.Material).depthWrite]).toEqual([false, false]);
+    expect(obj.renderOrder).toBeGreaterThan(0);
+  });
+
   it('draws as many points as the emitter has particles, at the node', async () => {
     const { g, scene, view } = world();
     const n = new Node('fx');

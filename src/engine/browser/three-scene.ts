@@ -125,6 +125,8 @@ export class ThreeSceneView {
   private readonly particles = new Map<ParticleSystem, ParticlesEntry>();
   private readonly cameras = new Map<Camera, CameraEntry>();
   private readonly lineMaterial = new THREE.LineBasicMaterial({ vertexColors: true });
+  /** Lines drawn over everything (`DebugLines.depthTest` off). */
+  private readonly overlayLineMaterial = new THREE.LineBasicMaterial({ vertexColors: true, depthTest: false, depthWrite: false });
   private readonly placeholder = new THREE.BufferGeometry();
   private stamp = 0;
 
@@ -207,6 +209,7 @@ export class ThreeSceneView {
     this.sweep(-1);
     this.cameras.clear();
     this.lineMaterial.dispose();
+    this.overlayLineMaterial.dispose();
     this.placeholder.dispose();
   }
 
@@ -413,6 +416,8 @@ export class ThreeSceneView {
       this.lines.set(d, e);
     }
     e.stamp = s;
+    e.obj.material = d.depthTest ? this.lineMaterial : this.overlayLineMaterial;
+    e.obj.renderOrder = d.depthTest ? 0 : 3500;
     const lines = d.lines;
     const changed = lines.length !== e.lines.length || lines.some((l, i) => l !== e!.lines[i]);
     if (changed) {

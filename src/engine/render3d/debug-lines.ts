@@ -18,6 +18,8 @@ export interface DebugLine {
 /** Immediate world-space lines; each stays for its duration, then goes. */
 export class DebugLines extends Component {
   lines: DebugLine[] = [];
+  /** Off: the lines are drawn over everything, not hidden behind nearer surfaces. */
+  depthTest = true;
 
   onEnable(): void {
     render3dScene.debugLines.add(this);

@@ -88,11 +88,11 @@ describe('enemy behaviour: hiding, the exposure walk, damage and death', () => {
     expect(hider.brain.currentHealth).toBe(70);
     shooter.brain.takeDamage(150);
     expect([shooter.brain.currentHealth, shooter.brain.isDead, shooter.gun.autoShoot, shooter.ragdoll.isDie]).toEqual([0, true, false, true]);
-    expect(d.hud.dmgs).toEqual([30, -20, 150]);
+    expect(d.hud.dmgs).toEqual([30, 150]);
     expect(d.hud.enemyBar).toEqual([[70, 100], [70, 100], [0, 100]]);
     shooter.brain.takeDamage(50);
     shooter.brain.heal(50);
-    expect([shooter.brain.currentHealth, d.hud.dmgs.length, d.hud.enemyBar.length]).toEqual([0, 3, 3]);
+    expect([shooter.brain.currentHealth, d.hud.dmgs.length, d.hud.enemyBar.length]).toEqual([0, 2, 3]);
     // a dead enemy ignores the hooks
     shooter.brain.onPlayerTurnStart();
     shooter.brain.updateShootModeByPlayerVisibility(true);

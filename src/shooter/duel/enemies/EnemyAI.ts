@@ -8,6 +8,7 @@ import { Component, createLogger, director, isValid, Quat, random, registerCompo
 import type { Camera } from '../../../engine/render3d';
 import { GameController } from '../../GameController';
 import { Ragdoll } from '../../Ragdoll';
+import { livingEnemies } from '../duelLinks';
 import { showDuelResult } from '../duelViews';
 import { bricksUnder, direction, findHud, findTurnCtl, findWallBounds, isUnder, raycastAll, scenePath } from './duelLinks';
 import { EnemyShooter, ShootMode } from './EnemyShooter';
@@ -781,7 +782,8 @@ export class EnemyAI extends Component {
     const d = Number.isFinite(damage) ? Math.max(0, damage) : 0;
     this.currentHealth -= d;
     const hud = findHud();
-    hud?.dmgTip?.ShowDmg(damage);
+    // the number shows what was dealt (above what was left, for a killing hit); nothing for 0
+    if (d > 0) hud?.dmgTip?.ShowDmg(d);
     if (this.currentHealth <= 0) {
       this.currentHealth = 0;
       hud?.headTopPanel?.UpdateEnemyUI(0, this.maxHealth);
@@ -857,13 +859,6 @@ export class EnemyAI extends Component {
   stopShooting(): void {
     this.enemyShooter?.stopShooting();
   }
-}
-
-/** The enemies of the running scene that are still alive (enabled, not dead, on a live node). */
-export function livingEnemies(): EnemyAI[] {
-  const scene = director.getScene();
-  if (!scene) return [];
-  return scene.getComponentsInChildren(EnemyAI).filter((e) => !e.isDead && isValid(e.node));
 }
 
 registerComponent(EnemyAI, 'EnemyAI');

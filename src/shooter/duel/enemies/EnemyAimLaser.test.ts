@@ -36,6 +36,7 @@ describe('enemy aim laser', () => {
     const lines = gun.node.getComponent(DebugLines)!;
     expect(lines.lines.length).toBeGreaterThan(0);
     expect(lines.lines.at(-1)!.color.a).toBe(255);
+    expect(lines.depthTest).toBe(false); // drawn over the wall
     expect(gun.laser.aimLineNode!.active).toBe(true);
     gun.stopShooting();
     expect(gun.laser.aimLineNode!.active).toBe(false);

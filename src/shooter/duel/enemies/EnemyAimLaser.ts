@@ -96,6 +96,7 @@ export class EnemyAimLaser {
   drawDebugLine(s: Readonly<Vec3>, e: Readonly<Vec3>): void {
     try {
       if (!this.lines || !isValid(this.lines)) this.lines = this.gun.node.getComponent(DebugLines) ?? this.gun.node.addComponent(DebugLines);
+      this.lines.depthTest = !this.gun.aimLinePenetrateWalls;
       this.lines.drawLine(s, e, this.getBeamColor(), 0);
     } catch (err) {
       L.warn('绘制瞄准线失败，改用网格:', err);

@@ -180,6 +180,19 @@ describe('enemy gun: aim mode and the smart AI', () => {
     expect(d.tc!.reports).toBe(1);
   });
 
+  it('the sweep is centred on the wall: a gun with the wall and the player toward +z finds him there', async () => {
+    const d = await duelFixture({ enemies: [{ at: [0, 0, -20], gun: smart }] });
+    const [{ gun }] = d.enemies;
+    d.health.invincibleTimer = 1e9;
+    gun.stopShooting();
+    enemyTurn(d);
+    await d.g.step(1.05);
+    expect(gun.sweepDirection().z).toBeGreaterThan(0.99);
+    expect(gun.getAIState()).toBe(AIState.DETECTING);
+    await d.g.step(2);
+    expect(gun.currentShootCount).toBe(1);
+  });
+
   it('stopShooting and resetAI cancel the pending switch back to scanning', async () => {
     const d = await duelFixture({ enemies: [{ at: [0, 0, 0], gun: smart }] });
     const [{ gun }] = d.enemies;

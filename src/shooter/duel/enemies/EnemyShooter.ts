@@ -12,7 +12,7 @@ import {
 import { Brick } from '../Brick';
 import { NodeUtils } from '../../NodeUtils';
 import {
-  findTurnCtl, gameSeconds, scenePath, TurnType, type PlayerCtlLike, type TurnCtlLike,
+  findTurnCtl, findWallBounds, gameSeconds, scenePath, TurnType, type PlayerCtlLike, type TurnCtlLike,
 } from './duelLinks';
 import { EnemyAimLaser } from './EnemyAimLaser';
 import { canShootPlayer, type Sighting } from './enemySight';
@@ -633,7 +633,7 @@ export class EnemyShooter extends Component {
           this.scanAngle = -this.scanAngleRange;
           this.scanDirection = 1;
         }
-        this.currentTargetPosition = Vec3.scaleAndAdd(new Vec3(), this.muzzlePosition(), sweepDirection(this.scanAngle), this.detectionRange);
+        this.currentTargetPosition = Vec3.scaleAndAdd(new Vec3(), this.muzzlePosition(), this.sweepDirection(), this.detectionRange);
         if (this.checkPlayerInRange()) this.changeAIState(AIState.DETECTING);
         break;
       }
@@ -675,9 +675,27 @@ export class EnemyShooter extends Component {
     if (dist > this.detectionRange) return false;
     if (dist < 1e-9) return true;
     to.multiplyScalar(1 / dist);
-    const seen = Vec3.dot(to, sweepDirection(this.scanAngle)) > Math.cos((SCAN_CONE * Math.PI) / 180);
+    const seen = Vec3.dot(to, this.sweepDirection()) > Math.cos((SCAN_CONE * Math.PI) / 180);
     if (seen) LAI.log(`发现玩家，距离 ${dist.toFixed(2)} 米`);
     return seen;
+  }
+
+  /**
+   * The sweep's direction at the current scan angle. The sweep is centred on the level line
+   * from the muzzle to the middle of the wall (world -z without wall bounds), so that it
+   * covers the far side of the wall whichever way the duel is laid out.
+   */
+  sweepDirection(): Vec3 {
+    let bx = 0, bz = -1;
+    const wb = findWallBounds();
+    if (wb) {
+      const m = this.muzzlePosition();
+      const xr = wb.getXBounds();
+      const dx = (xr.min + xr.max) / 2 - m.x, dz = wb.getShootZ() - m.z;
+      const len = Math.hypot(dx, dz);
+      if (len > 1e-6) [bx, bz] = [dx / len, dz / len];
+    }
+    return sweepDirection(this.scanAngle, bx, bz);
   }
 
   updatePlayerVelocity(dt: number): void {
@@ -699,10 +717,14 @@ export class EnemyShooter extends Component {
   }
 }
 
-/** The sweep's horizontal direction at `deg` degrees: 0 is world -z, positive toward +x. */
-export function sweepDirection(deg: number): Vec3 {
+/**
+ * The horizontal direction `deg` degrees off the base direction (bx, 0, bz), turning as from
+ * world -z toward +x: with the default base, 0 is world -z and positive angles turn toward +x.
+ */
+export function sweepDirection(deg: number, bx = 0, bz = -1): Vec3 {
   const a = (deg * Math.PI) / 180;
-  return new Vec3(Math.sin(a), 0, -Math.cos(a));
+  const c = Math.cos(a), s = Math.sin(a);
+  return new Vec3(bx * c - bz * s, 0, bx * s + bz * c);
 }
 
 registerComponent(EnemyShooter, 'EnemyShooter');

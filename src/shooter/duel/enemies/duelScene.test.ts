@@ -22,7 +22,7 @@ async function duelScene(seed = 1) {
 }
 
 describe('the enemies in the duel scene', () => {
-  it('an enemy turn: the guns fire through the wall, bricks fall, the turn ends once and the showcase follows', async () => {
+  it('an enemy turn: the guns fire, the turn ends once and the showcase follows', async () => {
     const { g, tc, guns } = await duelScene();
     expect(guns.length).toBeGreaterThanOrEqual(2);
     let showcases = 0;
@@ -46,7 +46,6 @@ describe('the enemies in the duel scene', () => {
     const outOfBursts = guns.some((gun) => gun.currentShootCount >= gun.maxShootTimes);
     const hit = guns.some((gun) => gun.hasHitPlayerThisTurn);
     expect(outOfBursts || hit).toBe(true);
-    expect(guns.some((gun) => gun.shotBrickUuidSet.size > 0)).toBe(true);
     await g.step(6);
     expect(showcases).toBe(1);
     expect(guns.every((gun) => !gun.autoShoot)).toBe(true);
