@@ -15,6 +15,7 @@ import { benchScratchCard } from './levels';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 import { benchMinigames2d } from './minigames2d';
 import { benchDuelEnemyShot, benchDuelEnemySight } from './duelEnemies';
+import { benchDuelWallPreset } from './duelTools';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -38,6 +39,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: '2-D scene games', run: benchMinigames2d },
   { name: 'duel enemy: a sight test through a 200-brick wall', run: benchDuelEnemySight },
   { name: 'duel enemy: one bullet, 3 guns, 8 body parts', run: benchDuelEnemyShot },
+  { name: 'duel wall tools: a castle preset wall laid', run: benchDuelWallPreset },
 ];
 
 for (const b of benches) {
