@@ -25,6 +25,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },

@@ -43,8 +43,8 @@ export function backdrop(path: string, top: string, bottom: string): string {
     kind: 'group',
     children: [
       { kind: 'rect', fill: bottom },
-      { kind: 'rect', fill: top, box: [0, 0, 1, 0.13] },
-      { kind: 'rect', fill: top, alpha: 0.5, box: [0, 0.13, 1, 0.02] },
+      { kind: 'rect', fill: top, box: [0, 0, 1, 0.16] },
+      { kind: 'rect', fill: top, alpha: 0.5, box: [0, 0.16, 1, 0.015] },
     ],
   }, 750, 1334);
 }
