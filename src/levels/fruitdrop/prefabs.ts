@@ -35,9 +35,9 @@ export const BOX = { half: 360, floor: -520, top: 480 };
 export const START_Y = 440;
 export const WARN_Y = 300;
 
-/** A fruit's outline: a regular octagon of its radius. */
+/** A fruit's outline: a regular 12-gon of its radius, round enough to roll off a pile. */
 function outline(r: number): Vec2[] {
-  return Array.from({ length: 8 }, (_, i) => new Vec2(r * Math.cos((i * Math.PI) / 4 + Math.PI / 8), r * Math.sin((i * Math.PI) / 4 + Math.PI / 8)));
+  return Array.from({ length: 12 }, (_, i) => new Vec2(r * Math.cos((i * Math.PI) / 6), r * Math.sin((i * Math.PI) / 6)));
 }
 
 /** One fruit prefab: root with body, collider and `FruitItem`, child "icon" with the picture. */

@@ -7,7 +7,7 @@
  * a heat runs.
  */
 import {
-  Button, Component, createLogger, instantiate, isValid, Label, random, registerComponent, timers, tween, Vec3,
+  Button, Component, createLogger, instantiate, isValid, Label, random, registerComponent, Sprite, timers, tween, Vec3,
   type Node, type Prefab, type SpriteFrame,
 } from '../../engine';
 import { CircleCollider2D, Contact2DType, RigidBody2D, type Collider2D } from '../../engine/physics2d';
@@ -72,6 +72,8 @@ export class BallDropManager extends Component {
   private setStartEnabled(on: boolean): void {
     const b = this.startGameButton?.getComponent(Button);
     if (b) b.interactable = on;
+    const look = this.startGameButton?.getComponent(Sprite);
+    if (look) look.grayscale = !on;
   }
 
   onGuideConfirmed(): void {

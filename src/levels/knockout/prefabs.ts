@@ -28,7 +28,8 @@ export const BALL_R = 24;
 export const BAD_R = 30;
 export const FLOOR_Y = -500;
 export const SPAWN_Y = 470;
-export const SPAWN_XS = [-280, -140, 0, 140, 280];
+/** Spawn points off every peg's line, so no ball comes to balance on one. */
+export const SPAWN_XS = [-300, -170, -30, 100, 235];
 
 /** The twenty characters: an animal face and a colour each. */
 export const CHARACTERS: readonly { emoji: string; color: string }[] = [
