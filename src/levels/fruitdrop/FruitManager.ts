@@ -42,6 +42,11 @@ export class FruitManager extends Component {
   resultReported = false;
   /** Failed loads of the spawn under way. */
   private spawnFailures = 0;
+  /** Where the fruit prefabs lie ("…fruitItem" + id). */
+  protected fruitPath = FRUIT_PATH;
+  /** Seconds from a fruit's placing to its being ready to aim. */
+  protected readyDelay = 0.5;
+  protected tag = L;
 
   onLoad(): void {
     // Merge records of an earlier copy of the level must not refuse this copy's pairs.
@@ -77,7 +82,7 @@ export class FruitManager extends Component {
   /** Loads a fruit of a random drop value and places it at the top, ready 0.5 s later. */
   onCreateFruit(): void {
     const id = FruitData.instance.getRandFruiId();
-    const path = FRUIT_PATH + id;
+    const path = this.fruitPath + id;
     ResourcesUtil.getPrefab(path).then((prefab) => {
       if (!this.isValid || !this.fruitParent?.isValid) return;
       this.spawnFailures = 0;
@@ -89,31 +94,32 @@ export class FruitManager extends Component {
       fruit.getComponent(FruitItem)?.init(id);
       FruitData.instance.curFruit = fruit;
       this.scheduleOnce(this.setFruitAnim, 3);
-      this.scheduleOnce(this.setReady, 0.5);
+      if (this.readyDelay > 0) this.scheduleOnce(this.setReady, this.readyDelay);
+      else this.setReady();
     }, () => {
       if (!this.isValid) return;
       this.spawnFailures++;
       if (this.spawnFailures < SPAWN_ATTEMPTS) {
-        L.warn('水果生成失败，稍后重试', path, this.spawnFailures);
+        this.tag.warn('水果生成失败，稍后重试', path, this.spawnFailures);
         this.scheduleOnce(this.onCreateFruit, 0.5);
         return;
       }
       this.spawnFailures = 0;
-      L.error('水果生成失败，已放弃', path);
+      this.tag.error('水果生成失败，已放弃', path);
     });
   }
 
-  private setReady(): void {
+  protected setReady(): void {
     this.isCanClick = true;
     this.isFruitDropping = false;
   }
 
-  private setFruitAnim(): void {
+  protected setFruitAnim(): void {
     const cur = FruitData.instance.curFruit;
     if (cur && cur.isValid && cur.parent === this.fruitParent) cur.getComponent(FruitItem)?.playFruitAnim();
   }
 
-  private inCooldown(): boolean {
+  protected inCooldown(): boolean {
     return clock.now() - this.lastDropTime < this.CLICK_COOLDOWN;
   }
 
@@ -131,10 +137,14 @@ export class FruitManager extends Component {
     const cur = this.aimable();
     if (!cur) return;
     this.unschedule(this.setFruitAnim);
-    const item = cur.getComponent(FruitItem);
-    item?.stopFruitAnim();
+    cur.getComponent(FruitItem)?.stopFruitAnim();
+    this.aimAt(cur, point);
+  }
+
+  /** Puts a fruit under a point (UI coordinates) within the box, its y kept, with the aim line under it. */
+  protected aimAt(cur: Node, point: { x: number; y: number }): void {
     const width = Math.min(view.getVisibleSize().width, 720);
-    const layer = this.fruitParent!.getComponent(UITransform);
+    const layer = this.fruitParent?.getComponent(UITransform);
     const local = layer ? layer.convertToNodeSpaceAR(new Vec3(point.x, point.y, 0)) : new Vec3(point.x, point.y, 0);
     const icon = cur.getChildByName('icon')?.getComponent(UITransform);
     const w = icon?.width ?? 0;
@@ -170,7 +180,7 @@ export class FruitManager extends Component {
     if (!this.isValid || !lower.isValid) return;
     const p = lower.node.position.clone();
     const id = lower.fruitId * 2;
-    ResourcesUtil.getPrefab(FRUIT_PATH + id).then((prefab) => {
+    ResourcesUtil.getPrefab(this.fruitPath + id).then((prefab) => {
       if (!this.isValid || !this.fruitParent?.isValid) return;
       if (lower.node.isValid) lower.node.destroy();
       const fruit = instantiate(prefab);
@@ -207,7 +217,13 @@ export class FruitManager extends Component {
     this.scheduleOnce(then, 0.2);
   }
 
-  private afterMerge(id: number): void {
+  protected afterMerge(id: number): void {
+    this.countBoxOffer();
+    if (id === 2048) this.report(true);
+  }
+
+  /** The box offer: every 5th merge where ads are on emits "NormalBox". */
+  protected countBoxOffer(): void {
     if (AAGetArea.IsShowAD) {
       this.ShowBoxnum++;
       if (this.ShowBoxnum >= 5) {
@@ -215,30 +231,33 @@ export class FruitManager extends Component {
         GlobalEvents.emit(GlobalEventName.NormalBox);
       }
     }
-    if (id === 2048) this.report(true);
   }
 
   /** A fruit that has come to rest once and reaches above the warning line loses the level. */
   onCheckWarnLine(): void {
+    if (this.resultReported) return;
+    if (this.fruitOverLine()) this.report(false);
+  }
+
+  /** The first fruit that has rested and reaches above the warning line (logged), or null. */
+  protected fruitOverLine(): Node | null {
     const parent = this.fruitParent;
-    if (this.resultReported || !parent?.isValid) return;
+    if (!parent?.isValid) return null;
     const lineY = this.warnline?.position.y ?? Infinity;
-    let found = false;
     for (const child of parent.children) {
       const item = child.getComponent(FruitItem);
       if (!item || item.moveStatus) continue;
       const h = child.getComponent(UITransform)?.height ?? 0;
       const top = child.position.y + h / 2;
       if (top > lineY) {
-        L.log('超过警戒线，游戏失败', child.name, top, lineY);
-        found = true;
-        break;
+        this.tag.log('超过警戒线，游戏失败', child.name, top, lineY);
+        return child;
       }
     }
-    if (found) this.report(false);
+    return null;
   }
 
-  private report(isWin: boolean): void {
+  protected report(isWin: boolean): void {
     if (this.resultReported) return;
     this.resultReported = true;
     this.isCanClick = false;

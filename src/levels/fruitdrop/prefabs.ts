@@ -96,7 +96,7 @@ export function registerFruitAssets(folder = 'Fruit'): void {
   if (!resources.has('Prefab/Fruit/synEffect', Prefab)) resources.register('Prefab/Fruit/synEffect', Prefab, SynEffectPrefab);
 }
 
-const BG = picture('levels/fruitdrop/bg', {
+export const BG = picture('levels/fruitdrop/bg', {
   kind: 'group',
   children: [
     { kind: 'rect', fill: '#fff4e6' },
@@ -128,9 +128,11 @@ function staticBox(parent: Node, name: string, x: number, y: number, w: number, 
   return n;
 }
 
-function buildLevel(): Node {
-  registerFruitAssets();
-  const root = levelRoot('WatermelonMgr', BG);
+/** The nodes of a fruit box that the game components are given. */
+export interface FruitBox { bg: Node; fruits: Node; effects: Node; line: Node; warn: Node; start: Node }
+
+/** The box under 2-D physics with its labels, lines and layers, on a 750 × 1334 root. */
+export function fruitBox(root: Node): FruitBox {
   levelPhysics(root, FRUIT_GRAVITY, FRUIT_GROUPS);
   const bg = uiNode('Bg', root, { w: 750, h: 1334 });
   label(root, 'level', 'Lv.1', { x: -160, y: 600, w: 200, h: 60, size: 40, color: rgb(170, 60, 0) });
@@ -148,19 +150,35 @@ function buildLevel(): Node {
   line.active = false;
   const fruits = uiNode('fruitLayer', root, { w: 750, h: 1334 });
   const effects = uiNode('effectLayer', root, { w: 750, h: 1334 });
+  return { bg, fruits, effects, line, warn, start };
+}
 
-  const mgr = root.addComponent(FruitManager);
-  mgr.fruitParent = fruits;
-  mgr.line = line;
-  mgr.warnline = warn;
-  mgr.startNode = start;
+/** Gives a fruit manager its scene references. */
+export function wireManager(mgr: FruitManager, box: FruitBox): void {
+  mgr.fruitParent = box.fruits;
+  mgr.line = box.line;
+  mgr.warnline = box.warn;
+  mgr.startNode = box.start;
   mgr.effect = SynEffectPrefab;
-  mgr.effectParent = effects;
+  mgr.effectParent = box.effects;
+}
+
+/** The exit button "btnBack", bound to `Tuichu` of the root's game component. */
+export function exitButton(root: Node, component: string): void {
+  button(root, 'btnBack', '', { x: -310, y: 590, w: 100, h: 100 }, { target: root, component, handler: 'Tuichu' }, EXIT);
+}
+
+function buildLevel(): Node {
+  registerFruitAssets();
+  const root = levelRoot('WatermelonMgr', BG);
+  const box = fruitBox(root);
+  const mgr = root.addComponent(FruitManager);
+  wireManager(mgr, box);
   const game = root.addComponent(Game);
   game.fruitManager = mgr;
-  game.Bg = bg;
+  game.Bg = box.bg;
   root.addComponent(ComponentChecker);
-  button(root, 'btnBack', '', { x: -310, y: 590, w: 100, h: 100 }, { target: root, component: 'Game', handler: 'Tuichu' }, EXIT);
+  exitButton(root, 'Game');
   return root;
 }
 
