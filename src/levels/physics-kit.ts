@@ -55,6 +55,12 @@ export class LevelPhysics2D extends Component {
     L.log('2D 物理设置', this.node.name, this.gravity.x, this.gravity.y);
   }
 
+  /** Changes the scope's gravity; in force at once while this is the newest scope. */
+  setGravity(g: { x: number; y: number }): void {
+    this.gravity = new Vec2(g.x, g.y);
+    if (this.found && stack[stack.length - 1] === this) PhysicsSystem2D.instance.gravity = this.gravity;
+  }
+
   onDestroy(): void {
     const found = this.found;
     this.found = null;
