@@ -12,6 +12,7 @@ import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
 import { benchScratchCard } from './levels';
+import { benchFruitPhysics } from './physics-levels';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 import { benchMinigames2d } from './minigames2d';
 import { benchDuelEnemyShot, benchDuelEnemySight } from './duelEnemies';
@@ -32,6 +33,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
   { name: 'hosted levels: scratch card', run: benchScratchCard },
+  { name: 'hosted levels: fruit-drop physics', run: benchFruitPhysics },
   { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
   { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
   { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },

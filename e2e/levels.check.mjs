@@ -9,12 +9,12 @@ import { waitForGame, watchErrors } from './helpers.mjs';
 
 const LEVEL = 'Canvas/GameNode';
 
-async function waitFor(page, fn, arg, what, timeout = 8000) {
+export async function waitFor(page, fn, arg, what, timeout = 8000) {
   await page.waitForFunction(fn, arg, { timeout }).catch(() => { throw new Error(`timed out: ${what}`); });
 }
 
 /** Runs `seconds` of game time at once in engine ticks of 1/20 s (drawn by the next frames). */
-async function advance(page, seconds) {
+export async function advance(page, seconds) {
   await page.evaluate((s) => {
     for (let t = 0; t < s; t += 1 / 20) window.__game.director.tick(1 / 20);
   }, seconds);
@@ -33,33 +33,33 @@ async function advanceUntil(page, level, component, field, value, max = 10) {
 }
 
 /** A design point (x right, y up, 750 × 1334) on the page. */
-async function toPage(page, x, y) {
+export async function toPage(page, x, y) {
   const r = await page.evaluate(() => window.__game.nodeScreenRect('Canvas'));
   const s = r.width / 750;
   return { x: r.x + x * s, y: r.y + (1334 - y) * s };
 }
 
 /** The design rectangle (world box) of a node at a scene path. */
-const worldBox = (page, path) => page.evaluate((p) => {
+export const worldBox = (page, path) => page.evaluate((p) => {
   const n = window.__game.find(p);
   const b = n?.getComponent('UITransform')?.getBoundingBoxToWorld();
   return b ? { x: b.x, y: b.y, w: b.width, h: b.height, cx: b.x + b.width / 2, cy: b.y + b.height / 2 } : null;
 }, path);
 
-async function tapAt(page, x, y) {
+export async function tapAt(page, x, y) {
   const p = await toPage(page, x, y);
   await page.mouse.click(p.x, p.y);
   await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => r())));
 }
 
-async function tapPath(page, path) {
+export async function tapPath(page, path) {
   const b = await worldBox(page, path);
   if (!b) throw new Error(`no node at "${path}"`);
   await tapAt(page, b.cx, b.cy);
 }
 
 /** A mouse drag between design points in a few steps (the game takes each pointer event as it comes). */
-async function drag(page, from, to, steps = 3) {
+export async function drag(page, from, to, steps = 3) {
   const a = await toPage(page, from.x, from.y);
   const b = await toPage(page, to.x, to.y);
   await page.mouse.move(a.x, a.y);
@@ -87,7 +87,7 @@ const pathOf = (page, name, under) => page.evaluate(([n, u]) => {
 const hubPage = (page) => page.evaluate(() => window.__game.find('Canvas/LevelSelect/PageView').getComponent('PageView').getCurrentPageIndex());
 
 /** The hub paged to the button's page, the button tapped, the level hosted once its code has loaded. */
-async function openLevel(page, pageIndex, button, scripts, codeLoaded = false) {
+export async function openLevel(page, pageIndex, button, scripts, codeLoaded = false) {
   for (let now = await hubPage(page); now !== pageIndex; now = await hubPage(page)) {
     await tapPath(page, `Canvas/LevelSelect/${now < pageIndex ? 'Next' : 'Previous'}`);
     await page.waitForTimeout(380);
@@ -100,7 +100,7 @@ async function openLevel(page, pageIndex, button, scripts, codeLoaded = false) {
   return page.evaluate((p) => `${p}/${window.__game.find(p).children.find((c) => c.isValid).name}`, LEVEL);
 }
 
-async function hubBack(page, tag) {
+export async function hubBack(page, tag) {
   await waitFor(page, () => {
     const s = window.__game.director.getScene();
     const alive = (p) => (window.__game.find(p)?.children ?? []).filter((c) => c.isValid).length;
@@ -109,7 +109,7 @@ async function hubBack(page, tag) {
 }
 
 /** The result panel shows (its face is checked), is screenshotted, and its Home button leads back to the hub. */
-async function resultAndHome(page, tag, shot, win) {
+export async function resultAndHome(page, tag, shot, win) {
   await waitFor(page, () => window.__game.find('Canvas/GameOverNode')?.children.some((c) => c.isValid), null, `${tag}: result panel`);
   await page.waitForTimeout(250);
   const face = await page.evaluate(() => window.__game.find('Canvas/GameOverNode/PassResultPanel/panel/WinNode').active);
@@ -119,7 +119,7 @@ async function resultAndHome(page, tag, shot, win) {
   await hubBack(page, tag);
 }
 
-async function leave(page, level, tag, back = 'retrunHome') {
+export async function leave(page, level, tag, back = 'retrunHome') {
   await tapPath(page, `${level}/${back}`);
   await hubBack(page, tag);
 }
