@@ -104,4 +104,8 @@ export async function benchDuelEnemyShot(): Promise<void> {
   const { a, b } = timeBoth(ours, raw, 10, 300);
   console.log(`${guns.length} guns, ${PARTS.length} body parts, ${d.bricks.length} bricks (knocked bricks stay in place: no time passes)`);
   report('one enemy bullet (target choice and shot)', 'the same ray on cannon-es raycastAll with a bare loop over the bricks', a, b);
+  // the shot alone, its target kept from the last choice
+  const shotOnly = (): void => { guns[k++ % guns.length].shoot(); };
+  const split = timeBoth(shotOnly, raw, 10, 300);
+  report('of which the shot alone (ray, knock-outs, damage)', 'the same reference', split.a, split.b);
 }

@@ -629,7 +629,8 @@ export class EnemyAI extends Component {
 
   /** The eye point of the player's fire camera, or null. */
   private eyePoint(): Vec3 | null {
-    const cam = findTurnCtl()?.fireCamera;
+    const tc = this.enemyShooter?.exchangeCtl ?? findTurnCtl();
+    const cam = tc?.fireCamera;
     if (cam && isValid(cam.node)) return new Vec3(cam.node.worldPosition);
     const fc = (scenePath('ExChangeGame/FireCamera') ?? scenePath('FireCamera'))?.getComponent('Camera') as Camera | null | undefined;
     if (fc) return new Vec3(fc.node.worldPosition);

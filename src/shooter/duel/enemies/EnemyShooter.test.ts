@@ -105,6 +105,23 @@ describe('enemy gun: bursts, icons and the turn hand-off', () => {
     expect((d.tc!.turnEnds[0] - t0) / 1000).toBeCloseTo(log[3].t + 2, 1);
   });
 
+  it('a killing bullet: the gun fires the rest of its burst without further damage and stops at its end without a report; the other gun fires on', async () => {
+    const d = await duelFixture({
+      enemies: [
+        { at: [0, 0, 0], gun: { enableSmartAI: false, shootMode: ShootMode.TARGET_PLAYER, hitPlayerProbability: 1, useRandomShootInterval: false, shootInterval: 1 } },
+        { at: [3, 0, 0], gun: { ...wallGun, shootInterval: 30 } },
+      ],
+    });
+    const [{ gun }, { gun: other }] = d.enemies;
+    d.health.currentHealth = 10;
+    const log = bulletLog(gun, enemyTurn(d));
+    await d.g.step(2.5);
+    expect(log).toHaveLength(3);
+    expect(d.health.taken).toHaveLength(1);
+    expect(d.health.isDead).toBe(true);
+    expect([gun.autoShoot, other.autoShoot, d.tc!.reports, d.tc!.turnEnds.length]).toEqual([false, true, 0, 0]);
+  });
+
   it('two guns: each counts the shared icons for itself, each reports once, and the turn ends once', async () => {
     const d = await duelFixture({
       enemies: [
