@@ -34,7 +34,7 @@ import { TurnEndPanel } from './TurnEndPanel';
 import { UGameMode } from './UGameMode';
 import { brickGrid, WallGenerator } from './WallGenerator';
 import { WallBoundsManager } from './WallBoundsManager';
-import { addDuelDebugTools } from './tools/duelDebug';
+import { addDuelTools } from './tools/duelTools';
 
 const WHITE = rgb(255, 255, 255);
 const GOLD = rgb(255, 214, 10);
@@ -283,6 +283,6 @@ export function createExchangeFireScene(): Scene {
   gameUi.playerNode = player;
 
   addGunCamera(scene);
-  addDuelDebugTools(scene);
+  addDuelTools(scene);
   return scene;
 }
