@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetManager, Label, Node, Prefab } from '../engine';
+import { assetManager, director, Label, Node, Prefab } from '../engine';
 import { AddHeartPanel } from './AddHeartPanel';
 import { FPSCameraController } from './FPSCameraController';
 import { GameController } from './GameController';
@@ -9,7 +9,6 @@ import { PlayPanel } from './PlayPanel';
 import { SettingPanel } from './SettingPanel';
 import { aimAt, aliens, sniperGame, type SniperGame } from './sniper-test-kit';
 import { multiplierAt } from './WinPanel';
-import { BUILD_SCENES } from '../scenes';
 import { RemoteData } from '../shell/ads/RemoteData';
 import { VideoController } from '../shell/ads/VideoController';
 
@@ -86,9 +85,10 @@ describe('starting a level', () => {
     }
   });
 
-  // While the duel is not in the build, its button shows the way a failed duel load ends.
-  it.skipIf('ExchangeFire' in BUILD_SCENES)('the duel entry charges a point; when the duel scene cannot load, the point comes back and the menu reloads', async () => {
+  it('the duel entry charges a point; when the duel scene cannot load, the point comes back and the menu reloads', async () => {
     const g = await sniperGame({ haveTutorial: true, power: 6 });
+    // The duel's code cannot be fetched.
+    director.registerScene('ExchangeFire', () => Promise.reject(new Error('offline')));
     g.press('MainPanel/Btn_Exchangegame');
     for (let i = 0; i < 60 && !g.panel('MainPanel'); i++) await g.frame();
     await g.step(0.2);
