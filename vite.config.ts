@@ -32,12 +32,18 @@ export default defineConfig(({ mode }) => {
       outDir: check ? 'dist-check' : 'dist',
       target: 'es2022',
       minify: true,
+      // No preload lists of every lazy chunk's imports in the entry (they grow with each game
+      // and load before the first frame); a game's chunk fetches its own imports when it loads.
+      modulePreload: false,
       rollupOptions: {
         input,
         treeshake: {
-          // The animation stand-ins register themselves only when some code imports them: a
-          // chunk that never uses them does not carry them.
-          moduleSideEffects: [{ test: /[\\/]src[\\/]engine[\\/]anim[\\/]/, sideEffects: false }],
+          // The animation stand-ins and the rarer widgets register themselves only when some
+          // code imports them: a chunk that never uses them does not carry them.
+          moduleSideEffects: [
+            { test: /[\\/]src[\\/]engine[\\/]anim[\\/]/, sideEffects: false },
+            { test: /[\\/]src[\\/]engine[\\/]ui[\\/](rich-text|edit-box|toggle|progress-bar|layout)\.ts$/, sideEffects: false },
+          ],
         },
       },
     },

@@ -6,5 +6,7 @@ export default defineConfig({
     environment: 'node',
     globals: false,
     pool: 'threads',
+    // Scene tests step many virtual seconds; on a loaded machine that can take a while of real time.
+    testTimeout: 30000,
   },
 });

@@ -178,12 +178,15 @@ export async function benchSniperFrame(): Promise<void> {
   });
 }
 
+/** The sand board running in Chromium: a board two-thirds full, with a clear sweeping through it. */
 export async function benchSandBoard(): Promise<void> {
   await withBenchPage('bench/pages/sandblock.html', async (page) => {
     await page.evaluate(() => (window as any).__bench.run(30));
     const times: number[] = await page.evaluate(() => (window as any).__bench.run(600));
     const grains: number = await page.evaluate(() => (window as any).__bench.grains());
+    const ref = stats(await page.evaluate(() => (window as any).__bench.withoutBoard(300)));
     const s = stats(times);
     console.log(`sand board with ${grains} grains, whole frame in Chromium (software WebGL): median ${fmt(s.median)} (${share(s.median)}), p95 ${fmt(s.p95)} (${share(s.p95)}), max ${fmt(s.max)}`);
+    console.log(`  reference, the same game panel with the board switched off: median ${fmt(ref.median)}, p95 ${fmt(ref.p95)}`);
   });
 }

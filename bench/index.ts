@@ -11,10 +11,13 @@ import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from '.
 import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
+import { benchScratchCard } from './levels';
+import { benchFruitPhysics } from './physics-levels';
 import { benchFlyingPieces, benchRingLookAt, benchTileStep, benchTileTap } from './minigames3d';
 import { benchMinigames2d } from './minigames2d';
 import { benchDuelPlayerTurn } from './duel';
 import { benchDuelEnemyShot, benchDuelEnemySight } from './duelEnemies';
+import { benchDuelWallPreset } from './duelTools';
 
 const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'engine frame', run: benchFrame },
@@ -26,10 +29,12 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
-  { name: 'sand-block board in Chromium', run: benchSandBoard },
+  { name: 'hosted levels: scratch card', run: benchScratchCard },
+  { name: 'hosted levels: fruit-drop physics', run: benchFruitPhysics },
   { name: 'tile match: physics step, 240 tiles dealt and at rest', run: benchTileStep },
   { name: 'tile match: a tap\'s ray and wake-up sweep', run: benchTileTap },
   { name: 'ring mahjong: 320 per-frame lookAts', run: benchRingLookAt },
@@ -38,6 +43,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'wall duel: a player turn\'s three shots of 37 rays', run: benchDuelPlayerTurn },
   { name: 'duel enemy: a sight test through a 200-brick wall', run: benchDuelEnemySight },
   { name: 'duel enemy: one bullet, 3 guns, 8 body parts', run: benchDuelEnemyShot },
+  { name: 'duel wall tools: a castle preset wall laid', run: benchDuelWallPreset },
 ];
 
 for (const b of benches) {

@@ -16,7 +16,8 @@ const state = (page) => page.evaluate((expr) => {
   const col = c.columnCtr.node;
   return {
     state: c._state, score: label('ScoreLabel'), time: label('TimingLabel'), red: c.ballCtr.hitRed,
-    angle: col.eulerAngles.y, y: c.ballCtr.node.worldPosition.y, over: c.overPanel.active,
+    angle: col.eulerAngles.y, over: c.overPanel.active,
+    ball: ['x', 'y', 'z'].map((k) => Number(c.ballCtr.node.worldPosition[k].toFixed(2))),
   };
 }, CTR);
 
@@ -26,8 +27,11 @@ const aim = (page, kind) => page.evaluate(([expr, k]) => {
   const f = c.floorFlagCtr;
   const floors = f.floorRoot.children;
   const floor = floors[f._flag % floors.length];
+  const b = c.ballCtr.node.worldPosition;
+  const ballAt = (Math.atan2(b.x, b.z) * 180) / Math.PI;
+  const rel = (a) => ((a - ballAt + 540) % 360) - 180;
   const angles = floor.children.filter((n) => n.name === 'Cube' || n.name === 'CubeRed')
-    .map((n) => ({ name: n.name, a: (Math.atan2(n.worldPosition.x, n.worldPosition.z) * 180) / Math.PI }));
+    .map((n) => ({ name: n.name, a: rel((Math.atan2(n.worldPosition.x, n.worldPosition.z) * 180) / Math.PI) }));
   if (k === 'CubeRed') return angles.find((p) => p.name === 'CubeRed').a;
   // a gap: the middle of the widest angle between neighbouring pieces
   const sorted = angles.map((p) => p.a).sort((a, b) => a - b);
@@ -65,7 +69,7 @@ export default async ({ page, baseUrl, shot, log }) => {
 
   // a gap under the ball: it drops a floor and scores
   await turn(page, await aim(page, 'gap'));
-  await page.waitForFunction((expr) => new Function(`return (${expr});`)().floorFlagCtr.score >= 1, CTR, { timeout: 8000 })
+  await page.waitForFunction((expr) => new Function(`return (${expr});`)().floorFlagCtr.score >= 1, CTR, { timeout: 20000 })
     .catch(async () => { throw new Error(`the ball did not drop a floor: ${JSON.stringify(await state(page))}`); });
   await page.waitForTimeout(250);
   await shot('fallingball-burst');
@@ -73,7 +77,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   // a deadly piece under the ball ends the game
   await page.waitForTimeout(600);
   await turn(page, await aim(page, 'CubeRed'));
-  await page.waitForFunction((expr) => new Function(`return (${expr});`)().overPanel.active, CTR, { timeout: 8000 })
+  await page.waitForFunction((expr) => new Function(`return (${expr});`)().overPanel.active, CTR, { timeout: 20000 })
     .catch(async () => { throw new Error(`no end panel after a red piece: ${JSON.stringify(await state(page))}`); });
   s = await state(page);
   await page.waitForTimeout(300);

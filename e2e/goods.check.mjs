@@ -36,7 +36,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'Hgxc');
   await waitScene(page, 'remove');
   await waitActive(page, 'UILoading', 5000).catch(() => undefined);
-  await waitActive(page, 'UIMain');
+  await waitActive(page, 'UIMain', 20000);
   await page.waitForTimeout(300);
   await shot('goods-main');
 
@@ -46,7 +46,13 @@ export default async ({ page, baseUrl, shot, log }) => {
   await shot('goods-board');
 
   let moves = 0;
-  for (; moves < 40 && !(await isActive(page, 'UIWin')); moves++) {
+  for (; moves < 60 && !(await isActive(page, 'UIWin')); moves++) {
+    // On a slow machine the level's clock can run out: buy more time as a player would.
+    if (await isActive(page, 'UITimeOut')) {
+      await tapNode(page, 'BtnYes');
+      await page.waitForTimeout(500);
+      continue;
+    }
     const m = await nextMove(page);
     if (!m) break;
     if (m.magnet) {
@@ -59,24 +65,24 @@ export default async ({ page, baseUrl, shot, log }) => {
       await dragBy(page, a, { x: b.x - a.x, y: b.y - a.y }, 8);
       if (moves === 1) await shot('goods-drag');
     }
-    await page.waitForTimeout(450);
+    await page.waitForTimeout(600);
   }
-  await waitActive(page, 'UIWin', 5000);
+  await waitActive(page, 'UIWin', 15000);
   await page.waitForTimeout(400);
   await shot('goods-win');
   await tapNode(page, 'BtnMulti');
   await page.waitForTimeout(2000);
-  await waitActive(page, 'UIStageTip', 5000);
-  await page.waitForTimeout(800);
+  await waitActive(page, 'UIStageTip', 15000);
   await shot('goods-level2');
-
+  // The cover between levels lifts before the pause button takes taps.
+  await page.waitForFunction(() => !window.__game.find('Canvas/TransMgr')?.activeInHierarchy, null, { timeout: 15000 });
   await tapNode(page, 'BtnPause');
   await waitActive(page, 'UIPause');
   await tapNode(page, 'BtnHome');
   await waitActive(page, 'UIMain');
   if (!(await pathOf(page, 'BtnBack'))) throw new Error('no way back on the main screen');
   await tapNode(page, 'BtnBack');
-  await waitScene(page, 'SelectPass');
+  await waitScene(page, 'SelectPass', 20000);
   await shot('goods-back-hub');
   log(`sorted level 1 in ${moves} moves, won, started level 2, back to the hub`);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);

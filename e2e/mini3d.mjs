@@ -1,34 +1,7 @@
 /** Shared steps of the 3-D games' browser checks: the way from the splash into a game, taps on 3-D points. */
-import { screenCenter, waitForGame } from './helpers.mjs';
+import { pathOf, tapNode, waitForGame, waitScene } from './helpers.mjs';
 
-export const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
-
-export async function waitScene(page, name, timeout = 10000) {
-  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
-    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
-  await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => window.requestAnimationFrame(() => r()))));
-}
-
-/** Path of the first active node with this name in the running scene. */
-export const pathOf = (page, name) => page.evaluate((n) => {
-  const walk = (node, prefix) => {
-    for (const c of node.children) {
-      const p = prefix ? `${prefix}/${c.name}` : c.name;
-      if (c.name === n && c.activeInHierarchy) return p;
-      const deeper = walk(c, p);
-      if (deeper) return deeper;
-    }
-    return null;
-  };
-  return walk(window.__game.director.getScene(), '');
-}, name);
-
-export async function tapNode(page, name) {
-  const path = await pathOf(page, name);
-  if (!path) throw new Error(`no active node "${name}" to tap in "${await sceneName(page)}"`);
-  const c = await screenCenter(page, path);
-  await page.mouse.click(c.x, c.y);
-}
+export { pathOf, sceneName, tapNode, waitScene } from './helpers.mjs';
 
 /** The web road from the splash to the hub, then the hub button `button` (on the hub page `pageIndex`, from 0). */
 export async function openFromHub(page, baseUrl, button, pageIndex, scene) {

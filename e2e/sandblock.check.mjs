@@ -90,14 +90,23 @@ export default async ({ page, baseUrl, shot, log }) => {
     const r = window.__game.host.nodeScreenRect(walk(window.__game.director.getScene()).children[k]);
     return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
   }, i);
-  let pt = await cell(1);
-  await page.mouse.click(pt.x, pt.y);
-  await waitNode(page, 'btnGet');
+  /** Taps catalogue cell i until its detail panel shows (the list lays itself out in its first frames). */
+  const openCell = async (i, expect) => {
+    for (let tries = 0; tries < 5; tries++) {
+      await page.waitForTimeout(300);
+      const pt = await cell(i);
+      await page.mouse.click(pt.x, pt.y);
+      try {
+        await waitNode(page, expect, 1500);
+        return;
+      } catch {}
+    }
+    throw new Error(`catalogue cell ${i} did not open its detail with "${expect}"`);
+  };
+  await openCell(1, 'btnGet');
   await tap(page, 'btnGet');
   await page.waitForTimeout(400);
-  pt = await cell(1);
-  await page.mouse.click(pt.x, pt.y);
-  await waitNode(page, 'btnChoose');
+  await openCell(1, 'btnChoose');
   await tap(page, 'btnChoose');
   await page.waitForTimeout(400);
   await shot('sandblock-propsbox');

@@ -52,7 +52,12 @@ export default async ({ page, baseUrl, shot, log }) => {
   if (counts.meshes !== 46) throw new Error(`the renderer holds ${counts.meshes} meshes, not 46: ${JSON.stringify(counts)}`);
   if (counts.geometries !== 6) throw new Error(`the renderer holds ${counts.geometries} geometries, not 6: ${JSON.stringify(counts)}`);
 
-  // the aim ray meets the brick wall and the marker sits on its front face
+  // the aim ray meets the brick wall and the marker sits on its front face (a falling box can
+  // cross the ray for a moment on a slow machine: give the boxes time to land)
+  await page.waitForFunction(() => {
+    const h = window.__scene3d.hit();
+    return h && h.active && h.name.startsWith('Brick');
+  }, null, { timeout: 8000 }).catch(() => undefined);
   const hit = await page.evaluate(() => window.__scene3d.hit());
   if (!hit || !hit.active || !hit.name.startsWith('Brick')) throw new Error(`the aim ray does not hit a brick: ${JSON.stringify(hit)}`);
   if (Math.abs(hit.z - -2.25) > 0.05) throw new Error(`the hit marker is not on the wall's front face: z ${hit.z}`);

@@ -1,5 +1,6 @@
 /**
- * The app's main road in Chromium on the web and on the runtime stand-ins: the advice
+ * The app's main road in Chromium on the web and on the runtime stand-ins (the five quick
+ * games, the Android host, WeChat and Douyin): the advice
  * splash, the start screen (with the consent panel where the runtime shows it), the
  * start button's ad, the hub's four pages and its back button.
  */
@@ -13,6 +14,8 @@ const ROADS = [
   { platform: 'ANDROID', advice: 'oppo', consent: false, ad: 'native' },
   { platform: 'HUAWEI_QUICK_GAME', advice: 'oppo', consent: true, ad: 'interstitial' },
   { platform: 'XIAOMI_QUICK_GAME', advice: 'oppo', consent: true, ad: 'interstitial' },
+  { platform: 'WECHAT_GAME', advice: 'oppo', consent: true, ad: null },
+  { platform: 'BYTEDANCE_MINI_GAME', advice: 'oppo', consent: true, ad: null },
 ];
 
 const pageText = (page) => page.evaluate(() => {

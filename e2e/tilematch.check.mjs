@@ -1,6 +1,6 @@
 /**
  * The tile triple-match in Chromium: opened from the hub, the heap is dealt onto the table;
- * a tapped tile and the "消除" prop clear a triple; seven tiles of seven kinds fill the tray
+ * "洗牌" deals it again; a tapped tile and the "消除" prop clear a triple; seven tiles of seven kinds fill the tray
  * and show the fail page, whose "返回主页" leads back to the hub.
  */
 import { readFileSync } from 'node:fs';
@@ -27,7 +27,7 @@ async function tapTopTile(page, skip = []) {
     }
     if (!best) return null;
     const p = best.worldPosition;
-    return { name: best.name, p: [p.x, p.y + 0.8 * best.scale.y, p.z] };
+    return { name: best.name, p: [p.x, p.y + 0.6 * best.scale.y, p.z] };
   }, [CUBES, skip]);
   if (!target) throw new Error('no tile left to tap');
   const at = await worldToPage(page, `${CUBES}.camera0`, target.p);
@@ -47,6 +47,16 @@ export default async ({ page, baseUrl, shot, log }) => {
   const dealt = await shot('tilematch-dealt');
   const colours = distinctColours(decodePng(readFileSync(dealt)));
   if (colours < 40) throw new Error(`the table looks blank: ${colours} distinct colours`);
+
+  // "洗牌" gathers the table's tiles on the axis and throws them out again
+  await tapNode(page, 'XiPaiBtn');
+  await page.waitForFunction((expr) => new Function(`return (${expr});`)()._shuffling, CUBES, { timeout: 3000 });
+  await page.waitForFunction((expr) => {
+    const c = new Function(`return (${expr});`)();
+    return !c._shuffling && !c._locked && c.tilesOnTable === 60;
+  }, CUBES, { timeout: 15000 }).catch(async () => { throw new Error(`the shuffle did not deal again: ${JSON.stringify(await state(page))}`); });
+  await page.waitForTimeout(1200);
+  await shot('tilematch-shuffled');
 
   // one tapped tile, then "消除" flies in the two missing ones and the triple clears
   const first = await tapTopTile(page);

@@ -128,7 +128,8 @@ export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
   const printed = [];
   page.on('console', (m) => { if (m.text().includes('"level"')) printed.push(m.text()); });
-  await page.goto(`${baseUrl}/index.html?platform=OPPO_MINI_GAME`);
+  // `debug`: the shipped build keeps plain log lines (the editor's level JSON) off the console otherwise.
+  await page.goto(`${baseUrl}/index.html?platform=OPPO_MINI_GAME&debug`);
   await waitForGame(page);
   await waitScene(page, 'Advice', 8000);
   if (await pathOf(page, 'privacy_sure_btn')) {

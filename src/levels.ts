@@ -18,6 +18,8 @@ export const BUILD_LEVELS: Partial<Record<LevelSlot, LevelLoader>> = {
   PinTu: lazy(() => import('./levels/jigsaw/prefabs'), (m) => m.PinTuPrefab),
   RankofMgr: lazy(() => import('./levels/tierlist/prefabs'), (m) => m.RankofMgrPrefab),
   Guaguale: lazy(() => import('./levels/scratch/prefabs'), (m) => m.GuagualePrefab),
+  MgrJs: lazy(() => import('./levels/knockout/prefabs'), (m) => m.KnockoutPrefab),
+  WatermelonMgr: lazy(() => import('./levels/fruitdrop/prefabs'), (m) => m.WatermelonMgrPrefab),
 };
 
 /** Gives every level slot of the build its loader. */

@@ -59,6 +59,8 @@ const STAND_IN_RUNTIMES = new Set([
 void bootBrowser({
   container: '#game',
   firstScene: director.hasScene('Advice1') ? 'Advice1' : 'Boot',
+  // The shipped build keeps its console to warnings and errors; `?debug` shows every line.
+  logLevel: import.meta.env.PROD ? 'warn' : 'log',
   installRuntime: (name, presenter, screen) => STAND_IN_RUNTIMES.has(name)
     ? import('./platform/browser').then((m) => m.installInBrowser(name, presenter, screen))
     : null,

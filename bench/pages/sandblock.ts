@@ -32,20 +32,29 @@ void bootBrowser({ container: '#game', firstScene: 'ElsFk' }).then(async (host) 
     }
   };
   fill();
+  const run = (frames: number): number[] => {
+    host.setLooping(false);
+    const times: number[] = [];
+    for (let i = 0; i < frames; i++) {
+      const t0 = performance.now();
+      host.stepFrame(1 / 60, true);
+      times.push(performance.now() - t0);
+    }
+    host.setLooping(true);
+    return times;
+  };
   (window as unknown as { __bench: unknown }).__bench = {
     ready: true,
     fill,
     grains: () => Game.countGrains(),
-    run(frames: number): number[] {
-      host.setLooping(false);
-      const times: number[] = [];
-      for (let i = 0; i < frames; i++) {
-        const t0 = performance.now();
-        host.stepFrame(1 / 60, true);
-        times.push(performance.now() - t0);
-      }
-      host.setLooping(true);
-      return times;
+    run,
+    /** The same frames with the board switched off: the rest of the game panel's cost. */
+    withoutBoard(frames: number): number[] {
+      const board = Game.pixelContainer?.node;
+      if (board) board.active = false;
+      const t = run(frames);
+      if (board) board.active = true;
+      return t;
     },
   };
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { input, KeyCode, Label, timers, TweenSystem, type Node } from '../engine';
+import { input, KeyCode, Label, profiler, timers, TweenSystem, type Node } from '../engine';
 import { PhysicsSystem, RigidBody } from '../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../engine/testing';
 import { registerBuildScenes } from '../scenes';
@@ -171,6 +171,26 @@ describe('falling ball: play', () => {
   });
 });
 
+describe('falling ball: camera', () => {
+  it('stays while the ball rises and closes a tenth of the distance each frame while it falls', async () => {
+    const { ctr } = await game();
+    const cam = ctr.cameraCtr!;
+    const ball = ctr.ballCtr!.node;
+    const offset = cam._offset;
+    expect(offset).toBeGreaterThan(0);
+    const y0 = cam.node.worldPosition.y;
+    ball.setWorldPosition(0, ball.worldPosition.y + 5, 4.5);
+    cam.lateUpdate();
+    expect(cam.node.worldPosition.y).toBe(y0);
+    ball.setWorldPosition(0, 0, 4.5);
+    const before = cam.node.worldPosition.y;
+    cam.lateUpdate();
+    expect(cam.node.worldPosition.y).toBeCloseTo(before + (offset - before) * 0.1, 6);
+    cam.reset();
+    expect(cam.node.worldPosition.y).toBeCloseTo(offset, 6);
+  });
+});
+
 describe('falling ball: physics settings and the way back', () => {
   it.each([
     [30, 1 / 30, false],
@@ -195,9 +215,22 @@ describe('falling ball: physics settings and the way back', () => {
     expect(ps.allowSleep).toBe(true);
   });
 
+  it.each([true, false])('the statistics display (showing before: %s) is hidden while the game runs and put back after', async (before) => {
+    const g = createTestGame();
+    registerBuildScenes();
+    if (before) profiler.showStats();
+    await g.loadScene('falling-ball');
+    await g.frame();
+    expect(profiler.isShowingStats()).toBe(false);
+    await g.loadScene('SelectPass');
+    expect(profiler.isShowingStats()).toBe(before);
+  });
+
   it('"返回" mid-game leads to the hub with no timer, tween or pooled piece left and no score written', async () => {
     const timersBefore = timers.count;
     const { g, ctr } = await game();
+    const music = () => [...g.audio.voices.values()].filter((v) => v.clip === 'fallingball/bgm' && v.loop && !v.paused);
+    expect(music()).toHaveLength(1);
     ctr.gameStart();
     for (let i = 0; i < 49; i++) g.key(KeyCode.KEY_D);
     await g.step(2.5);
@@ -210,6 +243,7 @@ describe('falling ball: physics settings and the way back', () => {
     expect(timers.count).toBe(timersBefore);
     expect(PhysicsSystem.instance.bodyCount).toBe(0);
     expect(TweenSystem.count).toBe(0);
+    expect(music()).toHaveLength(0);
     expect(input.hasEventListener('keydown') || input.hasEventListener('touch-move')).toBe(false);
     expect(g.storage.getItem('score')).toBeNull();
   });

@@ -3,13 +3,13 @@
  * turns the tower so that the ball drops through the gaps. The lobby, the in-game panel
  * (time left and score) and the end panel lie over the 3-D view.
  */
-import { BlockInputEvents, Color, Node, Prefab, Scene, Vec3 } from '../engine';
+import { AudioClip, AudioSource, BlockInputEvents, Color, Node, Prefab, Scene, Vec3 } from '../engine';
 import { Camera, Material, MeshRenderer, primitives, type Mesh } from '../engine/render3d';
 import { BoxCollider, RigidBody, SphereCollider } from '../engine/physics3d';
 import { ReturnHomeBtn } from '../shell/hub/ReturnHomeBtn';
-import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../shell/kit/scene-kit';
+import { button, canvasNode, ensureClip, label, picture, rgb, sprite, uiNode } from '../shell/kit/scene-kit';
 import { addSunAndSky } from '../minigames/tilematch/lights';
-import { applyCollisionMatrix, PhysicsGroups } from '../minigames/tilematch/ProjectPhysics';
+import { PhysicsGroups, setGroup } from '../minigames/tilematch/ProjectPhysics';
 import { BallCtr } from './BallCtr';
 import { CameraFollow } from './CameraFollow';
 import { ColumnCtr } from './ColumnCtr';
@@ -18,6 +18,7 @@ import { GameConfig } from './GameConfig';
 import { GameCtr } from './GameCtr';
 
 export const SCENE_NAME = 'falling-ball';
+export const BGM = 'fallingball/bgm';
 
 /** Each floor's 16 slots of 22.5°: C an ordinary piece, R a deadly one, - a gap. Slot 0 (towards +z) of floor 0 is under the ball. */
 export const FLOORS = [
@@ -61,9 +62,9 @@ function flyingPrefab(kind: 'Cube' | 'CubeRed'): Prefab {
     meshOn(n, pieceMeshOf(), MATS[kind]);
     const rb = n.addComponent(RigidBody);
     rb.mass = 25;
-    rb.setGroup(PhysicsGroups.pickCube);
+    setGroup(rb, PhysicsGroups.pickCube);
     const col = n.addComponent(BoxCollider);
-    col.setGroup(PhysicsGroups.pickCube);
+    setGroup(col, PhysicsGroups.pickCube);
     col.size = PIECE;
     return n;
   });
@@ -87,7 +88,7 @@ function buildFloor(column: Node, i: number): void {
     piece.setRotationFromEuler(0, (k * 360) / SLOTS, 0);
     meshOn(piece, pieceMeshOf(), MATS[kind]);
     const col = piece.addComponent(BoxCollider);
-    col.setGroup(PhysicsGroups.Floor);
+    setGroup(col, PhysicsGroups.Floor);
     col.size = PIECE;
   });
 }
@@ -95,7 +96,6 @@ function buildFloor(column: Node, i: number): void {
 const BTN = (fill: string) => picture(`fallingball/btn_${fill.slice(1)}`, { kind: 'roundRect', fill, stroke: '#ffffff', strokeWidth: 5, radius: 0.4 }, 300, 100);
 
 export function createFallingBallScene(): Scene {
-  applyCollisionMatrix();
   const scene = new Scene(SCENE_NAME);
   // the physics settings come first, before any other load step of the scene
   const config = new Node('GameConfig');
@@ -104,6 +104,13 @@ export function createFallingBallScene(): Scene {
 
   const world = new Node('World');
   scene.addChild(world);
+  // the game's music loops while the scene lives
+  ensureClip(BGM, 16, 'music');
+  const bgm = world.addComponent(AudioSource);
+  bgm.clip = new AudioClip('bgm', BGM, 16, 'music');
+  bgm.loop = true;
+  bgm.volume = 0.4;
+  bgm.playOnAwake = true;
   addSunAndSky(world, [-50, 30, 0], 75000, rgb(220, 230, 255), rgb(90, 80, 110));
 
   const column = new Node('Column');
@@ -117,9 +124,9 @@ export function createFallingBallScene(): Scene {
   meshOn(ball, primitives.sphere(0.5, { segments: 24 }), MATS.ball);
   const body = ball.addComponent(RigidBody);
   body.mass = 10;
-  body.setGroup(PhysicsGroups.Ball);
+  setGroup(body, PhysicsGroups.Ball);
   const sphere = ball.addComponent(SphereCollider);
-  sphere.setGroup(PhysicsGroups.Ball);
+  setGroup(sphere, PhysicsGroups.Ball);
   sphere.radius = 0.5;
   const ballCtr = ball.addComponent(BallCtr);
 

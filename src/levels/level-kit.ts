@@ -37,11 +37,15 @@ export function hintButton(parent: Node, target: Node, component: string, x = 27
   return button(parent, 'btntip', '提示', { x, y, w: 180, h: 80 }, { target, component, handler: 'onClickTipButton' }, HINT, rgb(120, 60, 0)).node;
 }
 
-/** A flat background picture of one colour with a soft band. */
+/** A background picture: a title band of one colour over a ground of another, with a soft edge between. */
 export function backdrop(path: string, top: string, bottom: string): string {
   return picture(path, {
     kind: 'group',
-    children: [{ kind: 'rect', fill: bottom }, { kind: 'rect', fill: top, box: [0, 0, 1, 0.45] }],
+    children: [
+      { kind: 'rect', fill: bottom },
+      { kind: 'rect', fill: top, box: [0, 0, 1, 0.16] },
+      { kind: 'rect', fill: top, alpha: 0.5, box: [0, 0.16, 1, 0.015] },
+    ],
   }, 750, 1334);
 }
 

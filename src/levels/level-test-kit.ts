@@ -55,6 +55,23 @@ export function click(g: ShellGame, node: Node): void {
   if (!n) throw new Error(`the tap on "${node.name}" went to "${owner?.name ?? 'nothing'}"`);
 }
 
+/**
+ * The level's hint button "btntip" on a runtime with videos: a video closed early shows no
+ * hint; a watched one shows the hub's hint panel, which is returned.
+ */
+export async function hintAfterVideo(g: ShellGame, level: Node): Promise<Node> {
+  g.platform.script('video', { close: 'closed' });
+  click(g, at(level, 'btntip'));
+  await g.step(0.3);
+  expect(hubChildren('GameTipsNode')).toHaveLength(0);
+  g.platform.script('video', { close: 'ended' });
+  click(g, at(level, 'btntip'));
+  await g.step(0.3);
+  const tip = hubChildren('GameTipsNode')[0];
+  expect(tip, 'the hint panel').toBeTruthy();
+  return tip;
+}
+
 /** The result panels shown so far, as win flags. */
 export function results(): boolean[] {
   return hubChildren('GameOverNode').map((p) => {

@@ -1,7 +1,9 @@
 /** Numbers and tables of the sand-block rules: shapes, colours, props and their pictures. */
-import { Color, onEngineReset, Vec2, type Prefab, type SpriteFrame } from '../engine';
+import { Color, createLogger, onEngineReset, Vec2, type Prefab, type SpriteFrame } from '../engine';
 import { GameMgr } from './shell/GameMgr';
 import { ResLoader } from './shell/ResLoader';
+
+const L = createLogger('ManagerVars');
 
 export class s_shapeState {
   preImg: SpriteFrame | null = null;
@@ -150,7 +152,9 @@ export class ManagerVarsClass {
     const loader = ResLoader.getIns();
     const prefab = await loader.loadPrefab(CLEAN_PARTICLE_PREFAB, mgr.BUNDLE_PREFABS);
     if (prefab) this.CleanParticleList.push(prefab);
+    else L.warn('消除特效预制体加载失败, 使用空节点');
     this.CleanParticleImg = await loader.loadPic<SpriteFrame>(WHITE_PIC, mgr.BUNDLE_IMG_GAME);
+    if (!this.CleanParticleImg) L.warn('消除特效图片加载失败');
     this.allPropsList = [];
     for (let n = 1; n <= 12; n++) this.allPropsList.push(new s_propsBoxItemModel(n - 1, propsNamePath(n), propsIconPath(n), PANELS));
     await Promise.all(this.ShapeContentList.map((s) => s.preloadState()));

@@ -129,6 +129,34 @@ describe('playing by the buttons', () => {
   });
 });
 
+describe('the board clock', () => {
+  it('a stall makes one piece step; a pause freezes the picture while a sweep runs on', async () => {
+    const g = await playing();
+    await g.step(0.3);
+    const b = board(g);
+    const y = piece().mapPos.y;
+    b.updateTest(5);
+    expect(piece().mapPos.y).toBe(y - 1);
+    sand(rect(0, MAP_W - 1, 0, 0), 2);
+    await g.step(0.2);
+    expect(Game.IsPlayCleanParticles).toBe(true);
+    tapName(g, 'pauseBtn');
+    await g.step(0.1);
+    const frozen = b.texture!.pixels!.data32.slice();
+    const version = b.texture!.pixels!.version;
+    await g.step(10);
+    expect(b.texture!.pixels!.version).toBe(version);
+    expect(b.texture!.pixels!.data32).toEqual(frozen);
+    // the sweep finished meanwhile: the row is gone from the model, and shown gone on resuming
+    expect(countColor(2)).toBe(0);
+    expect(Game.IsPlayCleanParticles).toBe(false);
+    g.tapAt(20, 20);
+    await g.step(0.1);
+    const row0 = b.texture!.pixels!.data32.slice(179 * MAP_W, 180 * MAP_W);
+    expect(row0.every((v) => v === 0)).toBe(true);
+  });
+});
+
 describe('pause and game over', () => {
   it('pause halts the board; the mask resumes; give up and start again is a fresh unhalted game', async () => {
     const g = await playing();
@@ -258,6 +286,20 @@ describe('props on the board', () => {
     // used once: a new locked offer takes its place
     expect(board(g)._curRandAdProps[0]).not.toBe(8);
     expect(findActive(g, 'adMask')).not.toBeNull();
+    // the random-colour offer, unlocked by a video, takes one whole colour of the five
+    for (let x = 61; x < MAP_W; x++) sand(rect(x, x, 0, 4), x % 5);
+    await g.step(0.5);
+    const before = [0, 1, 2, 3, 4].map(countColor);
+    board(g).onAdMaskClick(null, '3');
+    await g.step(0.1);
+    const dice = slotProp(g, 3)!;
+    expect(dice.propsId).toBe(11);
+    g.tap(dice.node);
+    await g.step(2.5);
+    const after = [0, 1, 2, 3, 4].map(countColor);
+    const gone = after.map((n, i) => (n === 0 && before[i] > 0 ? i : -1)).filter((i) => i >= 0);
+    expect(gone.length).toBe(1);
+    expect(after.filter((n, i) => i !== gone[0])).toEqual(before.filter((n, i) => i !== gone[0]));
   });
 
   it('a prop released during a halt goes back to its slot and is not used', async () => {
@@ -326,6 +368,25 @@ describe('the props box', () => {
     tapName(g, 'closeBtn');
     await g.step(0.1);
     expect(findActive(g, 'propsBoxPanel')).toBeNull();
+  });
+});
+
+describe('the props box limits', () => {
+  it('with both slots chosen a third choice does nothing and the detail stays open', async () => {
+    const stored = { propsData: [{ propsId: 1, count: 1 }, { propsId: 2, count: 1 }, { propsId: 3, count: 2 }], choosePropsData: [{ propsId: 1 }, { propsId: 2 }], choosePropsUnlockNum: 2 };
+    const g = await openSandScene({ storage: { userData: JSON.stringify(stored) } });
+    await toStartPanel(g);
+    tapName(g, 'propsBtn');
+    await g.step(0.1);
+    expect(findActive(g, 'choose2')!.getChildByName('lock')!.active).toBe(true);
+    g.tap(findActive(g, 'content')!.children[3]);
+    await g.step(0.1);
+    const detail = findActive(g, 'propsBoxItemPanel')!;
+    expect((detail.getChildByPath('box/quality')!.getComponent('Label') as unknown as { string: string }).string).toBe('数量: 2');
+    tapName(g, 'btnChoose');
+    await g.step(0.1);
+    expect(findActive(g, 'btnChoose')).not.toBeNull();
+    expect(JSON.parse(g.storage.getItem('userData')!)).toEqual(stored);
   });
 });
 

@@ -67,10 +67,10 @@ export class BattleLevel extends Component {
     const force = gc?.forceLevelIndex ?? 0;
     if (force > 0) {
       this.levelIndex = force;
-      L.log('[BattleLevel] Using forceLevelIndex:', force);
+      L.log('Using forceLevelIndex:', force);
     } else {
       this.levelIndex = save?.playerData.levelIndex ?? 1;
-      L.log('[BattleLevel] Using player levelIndex:', this.levelIndex);
+      L.log('Using player levelIndex:', this.levelIndex);
     }
     DYSdk.reportLevel('start_level', this.levelIndex);
     try {
@@ -110,7 +110,7 @@ export class BattleLevel extends Component {
     if (!camera && id <= LOCAL_LEVELS) camera = director.getScene()?.getChildByName('Main Camera')?.getComponent(Camera) ?? null;
     const gun = gunCamera();
     if (!camera) {
-      L.error('[BattleLevel] No camera found! Cannot initialize FPSCameraController');
+      L.error('No camera found! Cannot initialize FPSCameraController');
       return;
     }
     if (!gun) {

@@ -91,7 +91,7 @@ export class DataMgr extends SingletonBase {
     resources.loadDir('data', JsonAsset, (err: Error | null, assets: JsonAsset[]) => {
       if (!this.isValid) return;
       if (err) {
-        L.error('[DataMgr] 加载 data 目录失败', err.message);
+        L.error('加载 data 目录失败', err.message);
         return;
       }
       const found = new Map<string, TableRow[]>();
@@ -107,7 +107,7 @@ export class DataMgr extends SingletonBase {
         L.log('设置data', asset.name, name);
       }
       if (found.size === 0) {
-        L.error('[DataMgr] 加载 data 目录失败', 'no tables');
+        L.error('加载 data 目录失败', 'no tables');
         return;
       }
       this.datas = found;

@@ -12,7 +12,7 @@ import {
   type EventTouch, type Prefab,
 } from '../engine';
 import type { Camera, ParticleSystem } from '../engine/render3d';
-import { PhysicsSystem, type Collider } from '../engine/physics3d';
+import { PhysicsSystem, type Collider, type geometry } from '../engine/physics3d';
 import { Brick } from './duel/Brick';
 import { livingEnemies } from './duel/duelLinks';
 import { showDuelResult } from './duel/duelViews';
@@ -121,6 +121,7 @@ export class FPSCameraController extends SingletonBase {
     this._defaultRotationY = e.y;
     this._aimFOV = Number.isFinite(aimFov) && aimFov > 0 ? aimFov : this._aimFOV;
     this._isAiming = false;
+    this.isBulletFlying = false;
     camera.fov = DEFAULT_FOV;
     this.setShootMode('normal');
   }
@@ -188,6 +189,9 @@ export class FPSCameraController extends SingletonBase {
   }
 
   /** Fires one shot. "normal": true when it killed an alien that was not the last; "sniper": true when it hit a character. */
+  /** Sees each ray of a shot with its nearest hit point (or none), for drawing shots; unset, shots pay nothing for it. */
+  static rayObserver: ((ray: Readonly<geometry.Ray>, hit: Readonly<Vec3> | null) => void) | null = null;
+
   shoot(): boolean {
     if (this.enableShootCount && this.maxShootTimes > 0 && this.currentShootCount >= this.maxShootTimes) {
       L.log(`已达到最大射击次数 ${this.maxShootTimes}`);
@@ -208,7 +212,10 @@ export class FPSCameraController extends SingletonBase {
     const p = this.aimPoint();
     const ps = PhysicsSystem.instance;
     let result = false;
-    if (ps.raycastClosest(this.camera!.screenPointToRay(p.x, p.y), ALL_GROUPS, RAY_LENGTH, true)) {
+    const ray = this.camera!.screenPointToRay(p.x, p.y);
+    const found = ps.raycastClosest(ray, ALL_GROUPS, RAY_LENGTH, true);
+    FPSCameraController.rayObserver?.(ray, found ? ps.raycastClosestResult.hitPoint : null);
+    if (found) {
       const hit = ps.raycastClosestResult;
       const node = hit.collider.node;
       L.log('碰撞检测 [Scene]: ' + node.name);
@@ -254,7 +261,10 @@ export class FPSCameraController extends SingletonBase {
     const records: HitRecord[] = [];
     let centre: Vec3 | null = null;
     this.wideRayOffsets().forEach(([dx, dy], i) => {
-      if (!ps.raycast(this.camera!.screenPointToRay(aim.x + dx, aim.y + dy), ALL_GROUPS, RAY_LENGTH, true)) return;
+      const ray = this.camera!.screenPointToRay(aim.x + dx, aim.y + dy);
+      const found = ps.raycast(ray, ALL_GROUPS, RAY_LENGTH, true);
+      FPSCameraController.rayObserver?.(ray, found ? ps.raycastResults[0]?.hitPoint ?? null : null);
+      if (!found) return;
       for (const h of ps.raycastResults) {
         if (!h.collider) continue;
         if (i === 0 && !centre) centre = new Vec3(h.hitPoint);

@@ -14,17 +14,17 @@ const L = createLogger('LocalSaveMgr');
 /** Reads the stored record (defaults when absent or unreadable); never writes. */
 export function readPlayerData(): PlayerData {
   const text = sys.localStorage.getItem(PLAYER_DATA_KEY);
-  L.log('[LocalSaveMgr] localStorage value:', text);
+  L.log('localStorage value:', text);
   if (text === null || text.trim() === '') {
-    L.log('[LocalSaveMgr] Creating new playerData');
+    L.log('Creating new playerData');
     return new PlayerData();
   }
-  L.log('[LocalSaveMgr] Loading existing playerData from localStorage');
+  L.log('Loading existing playerData from localStorage');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (e) {
-    L.error('[LocalSaveMgr] Error parsing playerData:', e instanceof Error ? e.message : String(e));
+    L.error('Error parsing playerData:', e instanceof Error ? e.message : String(e));
     return new PlayerData();
   }
   const fixes: string[] = [];
@@ -39,10 +39,10 @@ export class LocalSaveMgr extends Component {
   playerData: PlayerData = new PlayerData();
 
   onLoad(): void {
-    L.log('[LocalSaveMgr] onLoad called');
+    L.log('onLoad called');
     LocalSaveMgr.instance = this;
     this.playerData = readPlayerData();
-    L.log('[LocalSaveMgr] playerData initialized:', this.playerData.toJSON());
+    L.log('playerData initialized:', this.playerData.toJSON());
     this.initSound();
   }
 

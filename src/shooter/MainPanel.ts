@@ -99,7 +99,7 @@ export class MainPanel extends PanelBase {
   refresh(): void {
     const data = DataMgr.getInstance();
     if (!data) {
-      L.warn('[MainPanel] DataMgr 未创建，延迟刷新');
+      L.warn('DataMgr 未创建，延迟刷新');
       this.scheduleOnce(() => this.refresh(), 0);
       return;
     }
@@ -115,11 +115,11 @@ export class MainPanel extends PanelBase {
     }
     this.weaponDatas = [...data.GetDatas(Weapon)];
     if (!this.weaponContent) {
-      L.warn('[MainPanel] weaponContent 未就绪，跳过武器列表刷新');
+      L.warn('weaponContent 未就绪，跳过武器列表刷新');
       return;
     }
     if (!this.weaponSelectPrefab) {
-      L.warn('[MainPanel] weaponSelectPrefab 未设置，跳过武器项创建');
+      L.warn('weaponSelectPrefab 未设置，跳过武器项创建');
       return;
     }
     const d = this.save()?.playerData;

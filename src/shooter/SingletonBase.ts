@@ -2,7 +2,7 @@
  * A component base that keeps one live instance per subclass: the first one
  * that loads takes the subclass's slot, and a later one loses its whole node.
  */
-import { Component, onEngineReset } from '../engine';
+import { Component, onEngineReset, registerComponent } from '../engine';
 
 const slots = new Map<Function, SingletonBase>();
 
@@ -27,5 +27,7 @@ export class SingletonBase extends Component {
     if (slots.get(this.constructor) === this) slots.delete(this.constructor);
   }
 }
+
+registerComponent(SingletonBase, 'SingletonBase');
 
 onEngineReset('shooter:SingletonBase', () => slots.clear());

@@ -11,7 +11,7 @@ export const ART = {
     children: [
       { kind: 'rect', fill: '#14213d' },
       { kind: 'rect', fill: '#1d3557', box: [0, 0.55, 1, 0.45] },
-      { kind: 'circle', fill: '#f1faee', alpha: 0.85, box: [0.72, 0.06, 0.12, 0.07] },
+      { kind: 'circle', fill: '#f1faee', alpha: 0.85, box: [0.8, 0.2, 0.1, 0.056] },
       { kind: 'rect', fill: '#0b132b', box: [0, 0.78, 1, 0.22] },
       { kind: 'emoji', emoji: '👽', alpha: 0.18, box: [0.05, 0.62, 0.3, 0.17] },
     ],

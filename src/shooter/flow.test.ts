@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetManager, Label, Node, Prefab } from '../engine';
+import { assetManager, director, Label, Node, Prefab } from '../engine';
 import { AddHeartPanel } from './AddHeartPanel';
 import { FPSCameraController } from './FPSCameraController';
 import { GameController } from './GameController';
@@ -83,6 +83,19 @@ describe('starting a level', () => {
     } finally {
       if (saved) bundle.register(path, Prefab, () => new Prefab(path, () => new Node('stub')));
     }
+  });
+
+  it('the duel entry charges a point; when the duel scene cannot load, the point comes back and the menu reloads', async () => {
+    const g = await sniperGame({ haveTutorial: true, power: 6 });
+    // The duel's code cannot be fetched.
+    director.registerScene('ExchangeFire', () => Promise.reject(new Error('offline')));
+    g.press('MainPanel/Btn_Exchangegame');
+    for (let i = 0; i < 60 && !g.panel('MainPanel'); i++) await g.frame();
+    await g.step(0.2);
+    expect(g.logText().some((l) => l.includes('[GameController] duel scene failed to load'))).toBe(true);
+    expect(g.stored().power).toBe(6);
+    expect(g.scene()?.name).toBe('scene');
+    expect(shown(g, 'MainPanel')).toBe(true);
   });
 
   it('a level number past the table plays the last row and says so; an unknown carried gun falls back to gun 1', async () => {

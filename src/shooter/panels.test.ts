@@ -9,6 +9,8 @@ import { ScaleComponent } from './ScaleComponent';
 import { adaptSize, UIAdapt } from './UIAdapt';
 import { UIManager } from './UIManager';
 import { UISwitcher } from './UISwitcher';
+import { SceneResolutionManager } from './SceneResolutionManager';
+import { TransitionMask } from './TransitionMask';
 
 let opened = 0;
 class ProbePanel extends PanelBase {
@@ -182,5 +184,50 @@ describe('screen components', () => {
     expect(view.getDesignResolutionSize()).toMatchObject({ width: 750, height: 1800 });
     view.setFrameSize(1000, 2000);
     expect(view.getDesignResolutionSize()).toMatchObject({ width: 667, height: 1334 });
+  });
+});
+
+describe('scene resolution and the transition mask', () => {
+  it('the resolution switch keeps itself across scenes and sets each scene\'s size; a second one goes', async () => {
+    const g = createTestGame({ frameSize: { width: 1080, height: 1920 } });
+    const first = new Scene('SelectPass');
+    const holder = new Node('res');
+    first.addChild(holder);
+    holder.addComponent(SceneResolutionManager);
+    g.run(first);
+    await g.frame();
+    expect(view.getDesignResolutionSize()).toMatchObject({ width: 750, height: 1334 });
+    expect(view.getResolutionPolicy()).toBe(ResolutionPolicy.FIXED_HEIGHT);
+    const next = new Scene('Vexmo');
+    const dup = new Node('dup');
+    next.addChild(dup);
+    dup.addComponent(SceneResolutionManager);
+    g.run(next);
+    await g.frame();
+    expect(dup.isValid).toBe(false);
+    expect(holder.isValid).toBe(true);
+    expect(view.getDesignResolutionSize()).toMatchObject({ width: 1080, height: 1920 });
+    SceneResolutionManager.addSceneConfig('Tall', 600, 1000);
+    view.setFrameSize(1000, 2000);
+    SceneResolutionManager.instance!.setResolutionForScene('Tall');
+    expect(view.getDesignResolutionSize()).toMatchObject({ width: 600, height: 1200 });
+  });
+
+  it('the mask shows over everything and takes touches; hide waits a frame; hide without a mask warns', async () => {
+    const g = createTestGame();
+    g.run(new Scene('s'));
+    TransitionMask.hide();
+    expect(g.logText()).toContain('[TransitionMask] hide() 调用时实例不存在');
+    TransitionMask.show();
+    const mask = TransitionMask._inst!;
+    expect(mask.node.active).toBe(true);
+    expect(g.tapAt(375, 667)).toBe(mask.node);
+    g.run(new Scene('t'));
+    await g.frame();
+    expect(TransitionMask.getOrCreate()).toBe(mask);
+    TransitionMask.hide();
+    expect(mask.node.active).toBe(true);
+    await g.frame();
+    expect(mask.node.active).toBe(false);
   });
 });

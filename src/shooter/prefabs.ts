@@ -296,8 +296,10 @@ function buildWinPanel(): Node {
   p.killEnemyCount = line(320, '找到外星人：', 'killEnemyCount');
   p.remainTimer = line(260, '剩余时间：', 'remainTimer');
   p.coinCount = line(200, '奖励：', 'coinCount');
-  p.rewardTimerCoin = text(box, 'rewardTimerCoin', '0', { x: -150, y: 140, w: 200, h: 40, size: 26 });
-  p.rewardKillCoin = text(box, 'rewardKillCoin', '0', { x: 150, y: 140, w: 200, h: 40, size: 26 });
+  text(box, 'timerCoinCaption', '⏱ 时间', { x: -200, y: 140, w: 140, h: 40, size: 26 });
+  p.rewardTimerCoin = text(box, 'rewardTimerCoin', '0', { x: -90, y: 140, w: 120, h: 40, size: 26, color: GOLD });
+  text(box, 'killCoinCaption', '👽 击杀', { x: 90, y: 140, w: 140, h: 40, size: 26 });
+  p.rewardKillCoin = text(box, 'rewardKillCoin', '0', { x: 200, y: 140, w: 120, h: 40, size: 26, color: GOLD });
 
   // The multiplier bar: segments X2 X3 X4 X5 X4 X3 X2 along the swing, scaled into the panel.
   const bar = uiNode('bar', box, { y: -20, w: 900, h: 160 });

@@ -14,6 +14,12 @@ function sourceIn(g: ReturnType<typeof createTestGame>, clip: AudioClip | null, 
 }
 
 describe('AudioSource on the recording backend', () => {
+  it('is found by its name, as lookups by name in the minified build need', () => {
+    const g = createTestGame();
+    const { src, node } = sourceIn(g, null);
+    expect(node.getComponent('AudioSource')).toBe(src);
+  });
+
   it('records plays with loop and volume; a one-shot scales the source volume', () => {
     const g = createTestGame();
     const music = new AudioClip('bgm', 'audio/bgm', 4);

@@ -1,5 +1,6 @@
 import { AudioClip } from '../assets/asset';
 import { Component } from '../core/component';
+import { registerComponent } from '../core/registry';
 import { createLogger } from '../sys/logger';
 import { getAudioBackend } from './backend';
 
@@ -161,5 +162,7 @@ export class AudioSource extends Component {
     }
   }
 }
+
+registerComponent(AudioSource, 'AudioSource');
 
 export { AudioClip };

@@ -2,7 +2,8 @@
  * Drawers for the animation stand-ins: the 2-D skeletons become a simple figure that
  * moves with the playing animation, and 2-D particle systems a handful of dots.
  */
-import { Container, Graphics as PixiGraphics, Text } from 'pixi.js';
+import { Container, Graphics as PixiGraphics } from 'pixi.js';
+import { CanvasText, type TextLook } from './canvas-text';
 import type { Drawer } from './drawers';
 import { fontStack } from './text';
 
@@ -32,13 +33,14 @@ function hsl(h: number, s: number, l: number): number {
 export class SkeletonDrawer implements Drawer {
   readonly display = new Container();
   private readonly g = new PixiGraphics();
-  private readonly caption = new Text({ text: '', style: { fontFamily: fontStack(), fontSize: 18, fill: 0xffffff } });
+  private readonly look: TextLook = { fontFamily: fontStack(), fontSize: 18, fill: 0xffffff };
+  private readonly caption = new CanvasText('', this.look);
   private key = '';
 
   constructor() {
     // y points down inside, like the text
     this.display.scale.y = -1;
-    this.caption.anchor.set(0.5, 0);
+    this.caption.anchorTo(0.5, 0);
     this.caption.position.set(0, 8);
     this.display.addChild(this.g, this.caption);
   }
@@ -67,7 +69,7 @@ export class SkeletonDrawer implements Drawer {
     g.moveTo(0, hipY).lineTo(0, neckY);
     g.stroke({ width: 8, color: colour, cap: 'round', join: 'round' });
     g.circle(0, neckY - 18, 18).fill({ color: colour });
-    this.caption.text = name;
+    this.caption.set(name, this.look);
     this.caption.visible = name !== '';
   }
 

@@ -4,7 +4,7 @@
  * `renderVersion` or the node's box changed.
  */
 import {
-  BufferImageSource, Container, Graphics as PixiGraphics, Sprite as PixiSprite, Text, Texture, type Filter, type Renderer,
+  BufferImageSource, Container, Graphics as PixiGraphics, Sprite as PixiSprite, Texture, type Filter, type Renderer,
 } from 'pixi.js';
 import type { Component } from '../core/component';
 import type { Node } from '../core/node';
@@ -14,13 +14,12 @@ import { measureText } from '../ui/text-measure';
 import { UITransform } from '../ui/ui-transform';
 import { Sprite } from '../ui/sprite';
 import { Label } from '../ui/label';
-import { RichText } from '../ui/rich-text';
 import { Graphics } from '../ui/graphics';
 import { Mask } from '../ui/mask';
 import { UIOpacity } from '../ui/ui-opacity';
-import { EditBox } from '../ui/edit-box';
 import type { PictureTextures } from './picture-draw';
 import { fillShape } from './fill-shape';
+import { CanvasText, type TextLook } from './canvas-text';
 import { fontStack } from './text';
 import type { NodeView } from './renderer2d';
 import { nameOfClass } from '../core/registry';
@@ -204,7 +203,7 @@ const OVERFLOW_SHRINK = 2;
 
 class LabelDrawer implements Drawer {
   readonly display = boxContainer();
-  private text: Text | null = null;
+  private text: CanvasText | null = null;
   private clip: PixiGraphics | null = null;
   private version = -1;
   private key = '';
@@ -225,45 +224,40 @@ class LabelDrawer implements Drawer {
       return;
     }
     const h = comp.horizontalAlign;
-    const style: Record<string, unknown> = {
+    const look: TextLook = {
       fontFamily: fontStack(comp.fontFamily),
       fontSize: size,
-      fontWeight: comp.isBold ? 'bold' : 'normal',
-      fontStyle: comp.isItalic ? 'italic' : 'normal',
+      bold: !!comp.isBold,
+      italic: !!comp.isItalic,
       fill: rgb(comp.color),
       align: h === H_LEFT ? 'left' : h === H_RIGHT ? 'right' : 'center',
       lineHeight: Math.max(1, lineHeight),
       letterSpacing: comp.spacingX || 0,
-      padding: 2,
     };
     if (comp.enableOutline && comp.outlineWidth > 0) {
-      style.stroke = { color: rgb(comp.outlineColor), alpha: comp.outlineColor.a / 255, width: comp.outlineWidth * 2, join: 'round' };
+      look.stroke = { color: rgb(comp.outlineColor), alpha: comp.outlineColor.a / 255, width: comp.outlineWidth * 2 };
     }
     if (comp.enableShadow) {
       const o = comp.shadowOffset;
-      style.dropShadow = {
-        color: rgb(comp.shadowColor), alpha: comp.shadowColor.a / 255, blur: comp.shadowBlur,
-        angle: Math.atan2(-o.y, o.x), distance: Math.hypot(o.x, o.y),
-      };
+      look.shadow = { color: rgb(comp.shadowColor), alpha: comp.shadowColor.a / 255, blur: comp.shadowBlur, offsetX: o.x, offsetY: -o.y };
     }
     let t = this.text;
     if (!t) {
-      t = new Text({ text: str, style });
+      t = new CanvasText(str, look);
       this.text = t;
       this.display.addChild(t);
     } else {
-      t.text = str;
-      t.style = style as any;
+      t.set(str, look);
     }
     t.visible = true;
     t.alpha = comp.color.a / 255;
     const blockH = lines.length * lineHeight;
-    t.anchor.set(h === H_LEFT ? 0 : h === H_RIGHT ? 1 : 0.5, 0);
+    t.anchorTo(h === H_LEFT ? 0 : h === H_RIGHT ? 1 : 0.5, 0);
     t.x = h === H_LEFT ? 0 : h === H_RIGHT ? b.w : b.w / 2;
     const v = comp.verticalAlign;
     t.y = v === V_TOP ? 0 : v === V_BOTTOM ? b.h - blockH : (b.h - blockH) / 2;
     const clamps = comp.overflow === OVERFLOW_CLAMP || comp.overflow === OVERFLOW_SHRINK;
-    const overflows = clamps && (blockH > b.h + 0.5 || t.width > b.w + 4);
+    const overflows = clamps && (blockH > b.h + 0.5 || t.textWidth > b.w + 4);
     this.clip = clipWith(this.display, t, this.clip, overflows ? (g) => g.rect(0, 0, b.w, b.h) : null);
   }
 
@@ -296,17 +290,16 @@ class RichTextDrawer implements Drawer {
       let x = ha === H_LEFT ? 0 : ha === H_RIGHT ? b.w - line.width : (b.w - line.width) / 2;
       for (const seg of line.segments) {
         const size = seg.size ?? comp.fontSize;
-        const style: Record<string, unknown> = {
+        const look: TextLook = {
           fontFamily: fontStack(comp.fontFamily),
           fontSize: size,
-          fontWeight: seg.bold ? 'bold' : 'normal',
-          fontStyle: seg.italic ? 'italic' : 'normal',
+          bold: !!seg.bold,
+          italic: !!seg.italic,
           fill: seg.color ?? '#ffffff',
-          padding: 2,
         };
-        if (seg.outline) style.stroke = { color: seg.outline.color, width: seg.outline.width * 2, join: 'round' };
-        const t = new Text({ text: seg.text, style });
-        t.anchor.set(0, 0.5);
+        if (seg.outline) look.stroke = { color: seg.outline.color, width: seg.outline.width * 2 };
+        const t = new CanvasText(seg.text, look);
+        t.anchorTo(0, 0.5);
         t.position.set(x, y + line.height / 2);
         this.display.addChild(t);
         if (seg.underline) {
@@ -461,7 +454,9 @@ class OpacityDrawer implements Drawer {
 
 class EditBoxDrawer implements Drawer {
   readonly display = null;
-  constructor(private readonly ctx: DrawContext) {}
+  constructor(private readonly ctx: DrawContext) {
+    ctx.editBoxHost(); // the page's text inputs come with the first edit box
+  }
   sync(comp: any): void {
     if (comp.isFocused?.()) this.ctx.editBoxHost()?.track();
   }
@@ -476,12 +471,19 @@ type Factory = (ctx: DrawContext) => Drawer;
 const FACTORIES: [abstract new (...a: any[]) => Component, Factory][] = [
   [Sprite, (ctx) => new SpriteDrawer(ctx)],
   [Label, () => new LabelDrawer()],
-  [RichText, () => new RichTextDrawer()],
   [Graphics, () => new GraphicsDrawer()],
   [Mask, () => new MaskDrawer()],
   [UIOpacity, () => new OpacityDrawer()],
-  [EditBox, (ctx) => new EditBoxDrawer(ctx)],
 ];
+
+/**
+ * Drawers found by registered name, so that the host does not import these components:
+ * a build whose code never uses them leaves them (and their modules) out.
+ */
+const BY_NAME: Record<string, Factory> = {
+  RichText: () => new RichTextDrawer(),
+  EditBox: (ctx) => new EditBoxDrawer(ctx),
+};
 
 /**
  * The animation stand-ins (skeletons, 2-D particles) by registered name: their drawers
@@ -512,6 +514,10 @@ function animKind(comp: Component): 'skeleton' | 'particles' | null {
  */
 export function createDrawer(comp: Component, ctx: DrawContext): Drawer | null {
   for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make(ctx);
+  for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    const make = BY_NAME[nameOfClass(p.constructor)];
+    if (make) return make(ctx);
+  }
   const kind = animKind(comp);
   if (!kind) return null;
   if (animDrawers) return kind === 'skeleton' ? new animDrawers.SkeletonDrawer() : new animDrawers.Particles2DDrawer();

@@ -12,7 +12,7 @@ import { game } from '../core/game';
 import type { Node } from '../core/node';
 import { input } from '../input/input';
 import { designToWindow } from '../input/input';
-import { createLogger } from '../sys/logger';
+import { createLogger, logger } from '../sys/logger';
 import { createBrowserStorage, setStorage } from '../sys/storage';
 import { parsePlatform, setPlatform } from '../sys/platform';
 import { view } from '../sys/view';
@@ -24,7 +24,7 @@ import type { RuntimeInstaller } from '../sys/ad-presenter';
 import type { DomAdPresenter } from './ad-overlay';
 import { cappedResolution, letterbox, type LetterboxRect } from './letterbox';
 import { Renderer2D } from './renderer2d';
-import { DomEditBoxHost } from './edit-box-host';
+import type { DomEditBoxHost } from './edit-box-host';
 
 const L = createLogger('Host');
 
@@ -42,6 +42,8 @@ export interface BootOptions {
    * loads only that runtime's code); without it no runtime is installed.
    */
   installRuntime?: RuntimeInstaller;
+  /** The console's level: 'warn' hides plain log lines (warnings and errors still show); `?debug` shows every line. */
+  logLevel?: 'log' | 'warn';
 }
 
 export interface HostLayers {
@@ -125,6 +127,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const designH = options.designHeight ?? 1334;
   const query = new URLSearchParams(options.search ?? window.location.search);
 
+  logger.setLevel(query.has('debug') ? 'log' : (options.logLevel ?? 'log'));
   clock.useReal();
   setStorage(createBrowserStorage());
   const audio = new WebAudioBackend();
@@ -153,6 +156,11 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   if (getComputedStyle(container).position === 'static') container.style.position = 'relative';
   container.appendChild(root);
   root.appendChild(three);
+
+  // The first scene's code loads and its tree is built while the renderer starts up.
+  const asked = query.get('scene');
+  const first = asked && director.hasScene(asked) ? asked : options.firstScene;
+  if (first) director.preloadScene(first);
 
   const app = new Application();
   const resolution = cappedResolution(window.devicePixelRatio);
@@ -184,8 +192,16 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   root.appendChild(dom);
 
   const renderer2d = new Renderer2D(app);
-  const editHost = new DomEditBoxHost(dom, () => state.rect);
-  renderer2d.editBoxHost = editHost;
+  // The DOM text inputs of edit boxes come in their own chunk with the first edit box drawn.
+  let editHost: DomEditBoxHost | null = null;
+  renderer2d.wantEditBoxHost = () => {
+    renderer2d.wantEditBoxHost = null;
+    void import('./edit-box-host').then((m) => {
+      if (state.destroyed) return;
+      editHost = new m.DomEditBoxHost(dom, () => state.rect);
+      renderer2d.editBoxHost = editHost;
+    });
+  };
 
   const state = {
     rect: { left: 0, top: 0, width: designW, height: designH } as LetterboxRect,
@@ -240,7 +256,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     view.setDevicePixelRatio(resolution);
     view.setFrameSize(r.width, r.height);
     renderer2d.layout(r.width, r.height);
-    editHost.relayout();
+    editHost?.relayout();
     for (const fn of onResize.slice()) fn(r, resolution);
   };
   measure();
@@ -395,7 +411,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       state.destroyed = true;
       if (state.raf) cancelAnimationFrame(state.raf);
       for (const c of cleanups.splice(0)) c();
-      editHost.dispose();
+      editHost?.dispose();
       renderer2d.dispose();
       ads?.dispose();
       app.destroy(true, { children: true });
@@ -415,8 +431,6 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   (window as unknown as { __game: GameTestHook }).__game = hook;
 
   // ---------------------------------------------------------------- first scene
-  const asked = query.get('scene');
-  const first = asked && director.hasScene(asked) ? asked : options.firstScene;
   if (asked && !director.hasScene(asked)) L.warn(`?scene=${asked} is not in the build; starting "${first ?? '(none)'}"`);
   const started = (): void => {
     hook.ready = true;

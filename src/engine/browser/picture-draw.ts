@@ -1,8 +1,9 @@
 /**
- * Draws picture recipes (see assets/pictures.ts) with PixiJS: into a container of
- * Graphics and Text for a box, and into textures cached per recipe and drawn size.
+ * Draws picture recipes (see assets/pictures.ts) with the page's 2-D canvas into textures,
+ * cached per recipe and drawn size.
  */
-import { Container, Graphics, Rectangle, Text, Texture, type Renderer } from 'pixi.js';
+import { CanvasSource, Texture, type Renderer } from 'pixi.js';
+import { measureLine, softCanvas, type TextLook } from './canvas-text';
 import { pictureKey, type Picture, type PictureBox } from '../assets/pictures';
 
 /**
@@ -21,83 +22,105 @@ function sub(box: PictureBox | undefined, w: number, h: number): { x: number; y:
   return { x: box[0] * w, y: box[1] * h, w: box[2] * w, h: box[3] * h };
 }
 
-/** A text fitted into a box: as large as `size` (of the box height) allows, never wider than the box. */
-function fittedText(
-  text: string, w: number, h: number, opts: { fill?: string; stroke?: string; bold?: boolean; size?: number; emoji?: boolean },
-): Text {
-  let fontSize = Math.max(4, h * (opts.size ?? 0.72));
-  const style = {
-    fontFamily: opts.emoji ? EMOJI_FONT_FAMILY : FONT_FAMILY,
-    fontSize,
-    fill: opts.fill ?? '#ffffff',
-    fontWeight: opts.bold ? ('bold' as const) : ('normal' as const),
-    stroke: opts.stroke ? { color: opts.stroke, width: Math.max(1, fontSize * 0.12) } : undefined,
-    align: 'center' as const,
-    padding: 4,
-  };
-  const t = new Text({ text, style });
-  if (t.width > w && t.width > 0) {
-    fontSize = Math.max(4, fontSize * (w / t.width));
-    t.style.fontSize = fontSize;
-    if (opts.stroke) t.style.stroke = { color: opts.stroke, width: Math.max(1, fontSize * 0.12) };
+/** 2-D canvas of the page, with `roundRect` where the browser has it. */
+type Ctx2D = CanvasRenderingContext2D & { roundRect?: (x: number, y: number, w: number, h: number, r: number) => void };
+
+function roundRectPath(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
+  if (typeof ctx.roundRect === 'function') {
+    ctx.roundRect(x, y, w, h, r);
+    return;
   }
-  t.anchor.set(0.5);
-  return t;
+  ctx.moveTo(x + r, y);
+  ctx.arcTo(x + w, y, x + w, y + h, r);
+  ctx.arcTo(x + w, y + h, x, y + h, r);
+  ctx.arcTo(x, y + h, x, y, r);
+  ctx.arcTo(x, y, x + w, y, r);
+  ctx.closePath();
 }
 
-/** Adds the drawing of `p` in the box (x, y, w, h), y down, to `into`. */
-function drawInto(into: Container, p: Picture, x: number, y: number, w: number, h: number): void {
+/** A text centred in a box: as large as `size` (of the box height) allows, never wider than the box. */
+function paintText(
+  ctx: Ctx2D, text: string, x: number, y: number, w: number, h: number,
+  opts: { fill?: string; stroke?: string; bold?: boolean; size?: number; emoji?: boolean },
+): void {
+  const family = opts.emoji ? EMOJI_FONT_FAMILY : FONT_FAMILY;
+  const lines = text.split('\n');
+  let fontSize = Math.max(4, h * (opts.size ?? 0.72));
+  const look = (): TextLook => ({ fontFamily: family, fontSize, bold: !!opts.bold, fill: opts.fill ?? '#ffffff' });
+  const widest = Math.max(...lines.map((l) => measureLine(l, look())));
+  if (widest > w && widest > 0) fontSize = Math.max(4, fontSize * (w / widest));
+  ctx.font = `${opts.bold ? 'bold ' : ''}${fontSize}px ${family}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineJoin = 'round';
+  const lineH = fontSize * 1.25;
+  const top = y + h / 2 - (lines.length * lineH) / 2;
+  lines.forEach((line, i) => {
+    const ly = top + i * lineH + lineH / 2;
+    if (opts.stroke) {
+      ctx.strokeStyle = opts.stroke;
+      ctx.lineWidth = Math.max(1, fontSize * 0.12);
+      ctx.strokeText(line, x + w / 2, ly);
+    }
+    ctx.fillStyle = opts.fill ?? '#ffffff';
+    ctx.fillText(line, x + w / 2, ly);
+  });
+}
+
+/** Paints `p` into the box (x, y, w, h), y down, at `alpha`. */
+function paint(ctx: Ctx2D, p: Picture, x: number, y: number, w: number, h: number, alpha: number): void {
   const b = sub(p.box, w, h);
   const bx = x + b.x;
   const by = y + b.y;
-  let part: Container;
+  const a = alpha * (p.alpha === undefined ? 1 : Math.max(0, Math.min(1, p.alpha)));
+  ctx.globalAlpha = a;
   switch (p.kind) {
     case 'rect':
     case 'roundRect':
     case 'circle': {
-      const g = new Graphics();
       const sw = p.stroke ? (p.strokeWidth ?? 4) : 0;
       const inset = sw / 2;
       const rw = Math.max(0, b.w - sw);
       const rh = Math.max(0, b.h - sw);
-      if (p.kind === 'rect') g.rect(bx + inset, by + inset, rw, rh);
-      else if (p.kind === 'circle') g.ellipse(bx + b.w / 2, by + b.h / 2, rw / 2, rh / 2);
-      else g.roundRect(bx + inset, by + inset, rw, rh, Math.min(rw, rh) * Math.min(0.5, Math.max(0, p.radius ?? 0.2)));
-      if (p.fill) g.fill(p.fill);
-      if (p.stroke) g.stroke({ color: p.stroke, width: sw });
-      part = g;
+      ctx.beginPath();
+      if (p.kind === 'rect') ctx.rect(bx + inset, by + inset, rw, rh);
+      else if (p.kind === 'circle') ctx.ellipse(bx + b.w / 2, by + b.h / 2, rw / 2, rh / 2, 0, 0, Math.PI * 2);
+      else roundRectPath(ctx, bx + inset, by + inset, rw, rh, Math.min(rw, rh) * Math.min(0.5, Math.max(0, p.radius ?? 0.2)));
+      if (p.fill) {
+        ctx.fillStyle = p.fill;
+        ctx.fill();
+      }
+      if (p.stroke) {
+        ctx.strokeStyle = p.stroke;
+        ctx.lineWidth = sw;
+        ctx.stroke();
+      }
       break;
     }
-    case 'emoji': {
-      const t = fittedText(p.emoji, b.w, b.h, { size: 0.8, emoji: true });
-      t.position.set(bx + b.w / 2, by + b.h / 2);
-      part = t;
+    case 'emoji':
+      paintText(ctx, p.emoji, bx, by, b.w, b.h, { size: 0.8, emoji: true });
       break;
-    }
-    case 'text': {
-      const t = fittedText(p.text, b.w, b.h, { fill: p.fill, stroke: p.stroke, bold: p.bold, size: p.size });
-      t.position.set(bx + b.w / 2, by + b.h / 2);
-      part = t;
+    case 'text':
+      paintText(ctx, p.text, bx, by, b.w, b.h, { fill: p.fill, stroke: p.stroke, bold: p.bold, size: p.size });
       break;
-    }
-    case 'group': {
-      const c = new Container();
-      for (const child of p.children) drawInto(c, child, bx, by, b.w, b.h);
-      part = c;
+    case 'group':
+      for (const child of p.children) paint(ctx, child, bx, by, b.w, b.h, a);
       break;
-    }
     default:
-      return;
+      break;
   }
-  if (p.alpha !== undefined) part.alpha = Math.max(0, Math.min(1, p.alpha));
-  into.addChild(part);
 }
 
-/** A container with the drawing of `p` in the box (0, 0, w, h), y down. */
-export function drawPicture(p: Picture, w: number, h: number): Container {
-  const c = new Container();
-  drawInto(c, p, 0, 0, w, h);
-  return c;
+/** A canvas with the drawing of `p` in the box (0, 0, w, h), y down, at `resolution` pixels per unit. */
+export function drawPicture(p: Picture, w: number, h: number, resolution = 1): HTMLCanvasElement {
+  const canvas = softCanvas();
+  canvas.width = Math.max(1, Math.round(w * resolution));
+  canvas.height = Math.max(1, Math.round(h * resolution));
+  const ctx = canvas.getContext('2d') as Ctx2D | null;
+  if (!ctx) return canvas;
+  ctx.scale(canvas.width / w, canvas.height / h);
+  paint(ctx, p, 0, 0, w, h, 1);
+  return canvas;
 }
 
 const keyOf = new WeakMap<object, string>();
@@ -139,14 +162,8 @@ export class PictureTextures {
       for (const t of sizes.values()) if (!best || t.width * t.height > best.width * best.height) best = t;
       if (best) return best;
     }
-    const drawn = drawPicture(p, rw, rh);
-    tex = this.renderer.generateTexture({
-      target: drawn,
-      frame: new Rectangle(0, 0, rw, rh),
-      resolution: this.resolution,
-      antialias: true,
-    });
-    drawn.destroy({ children: true });
+    const canvas = drawPicture(p, rw, rh, this.resolution);
+    tex = new Texture({ source: new CanvasSource({ resource: canvas, resolution: canvas.width / rw }) });
     sizes.set(sk, tex);
     return tex;
   }

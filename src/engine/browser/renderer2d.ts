@@ -17,6 +17,7 @@ import { setTextMeasurer } from '../ui/text-measure';
 import { PictureTextures } from './picture-draw';
 import { createDrawer, type Drawer, type DrawContext, type EditBoxHostLike } from './drawers';
 import { canvasTextMeasurer } from './text';
+import { setTextDensity } from './canvas-text';
 
 /** What the renderer keeps per node. */
 export interface NodeView {
@@ -56,6 +57,8 @@ export class Renderer2D {
   readonly world = new Container();
   readonly textures: PictureTextures;
   editBoxHost: EditBoxHostLike | null = null;
+  /** Called while there is no edit-box host yet: the browser host loads its text inputs then. */
+  wantEditBoxHost: (() => void) | null = null;
   private views = new Set<NodeView>();
   private stamp = 0;
   private ctx: DrawContext;
@@ -66,11 +69,15 @@ export class Renderer2D {
     app.stage.addChild(this.world);
     this.textures = new PictureTextures(app.renderer);
     setTextMeasurer(canvasTextMeasurer());
+    setTextDensity(app.renderer.resolution);
     this.ctx = {
       textures: this.textures,
       renderer: app.renderer,
       nodePath,
-      editBoxHost: () => this.editBoxHost,
+      editBoxHost: () => {
+        if (!this.editBoxHost) this.wantEditBoxHost?.();
+        return this.editBoxHost;
+      },
       viewOf: (n) => (n._renderData as NodeView | null) ?? null,
     };
     director.on(Director.EVENT_AFTER_UPDATE, this.onAfterUpdate);

@@ -9,7 +9,7 @@ import * as THREE from 'three';
 import { createLogger } from '../sys/logger';
 import type { BrowserHost } from './host';
 import { cappedResolution } from './letterbox';
-import { pictureCanvas } from './picture-canvas';
+import { drawPicture } from './picture-draw';
 import { ThreeSceneView, type Scene3DSource } from './three-scene';
 
 const L = createLogger('Renderer3D');
@@ -56,7 +56,8 @@ export function createRenderer3d(container: HTMLElement, opts: Renderer3DOptions
   canvas.style.display = 'block';
   container.appendChild(canvas);
 
-  const view = new ThreeSceneView(pictureCanvas);
+  // material textures are the same picture recipes the 2-D renderer draws
+  const view = new ThreeSceneView((p, w, h) => drawPicture(p, w, h));
   const source = opts.source;
   const size = { w: 1, h: 1 };
   let disposed = false;

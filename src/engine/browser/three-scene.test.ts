@@ -317,7 +317,7 @@ describe('ThreeSceneView: lights, lines and particles', () => {
 });
 
 describe('ThreeSceneView: atlas rectangles and textures', () => {
-  it('draws renderers of one shared material with their own atlas rectangle and paints the material texture once', async () => {
+  it('draws renderers of one mesh, material and layer that carry atlas rectangles as one instanced mesh', async () => {
     const painted: string[] = [];
     const g = createTestGame({ frameSize: { width: 400, height: 300 } });
     const scene = new Scene('s');
@@ -329,33 +329,42 @@ describe('ThreeSceneView: atlas rectangles and textures', () => {
     const quad = primitives.quad();
     const shared = mat(new Color(255, 255, 255, 255));
     shared.setProperty('mainTexture', { picture: { kind: 'rect', fill: '#ff0000' }, width: 64, height: 32 });
-    const a = meshNode(scene, 'A', quad, shared);
-    const b = meshNode(scene, 'B', quad, shared);
-    const c = meshNode(scene, 'C', quad, shared);
-    a.setInstancedAttribute('a_uv', [0, 0, 0.5, 0.5]);
-    b.setInstancedAttribute('a_uv', [0.5, 0.5, 0.5, 0.5]);
-    c.setInstancedAttribute('a_uv', [0, 0, 0.5, 0.5]);
+    const rs = ['A', 'B', 'C'].map((n, i) => meshNode(scene, n, quad, shared, [i, 0, 0]));
+    const plain = meshNode(scene, 'Plain', quad, shared);
+    rs[0].setInstancedAttribute('a_uv', [0, 0, 0.5, 0.5]);
+    rs[1].setInstancedAttribute('a_uv', [0.5, 0.5, 0.5, 0.5]);
+    rs[2].setInstancedAttribute('a_uv', [0, 0.5, 0.5, 0.5]);
+    rs[2].node.layer = Layers.Enum.UI_3D;
     await g.frame();
     view.sync();
-    const geo = (mr: MeshRenderer) => (view.objectOf(mr) as THREE.Mesh).geometry;
-    expect(geo(a)).toBe(geo(c));
-    expect(geo(a)).not.toBe(geo(b));
-    const uvB = [...geo(b).getAttribute('uv').array];
-    expect(Math.min(...uvB)).toBeCloseTo(0.5);
-    expect(Math.max(...uvB)).toBeCloseTo(1);
-    expect(view.counts().geometries).toBe(2);
-    const m = (view.objectOf(a) as THREE.Mesh).material as THREE.MeshStandardMaterial;
-    expect(m.map).not.toBeNull();
-    expect(m.map!.flipY).toBe(false);
+    const inst = view.objectOf(rs[0]) as THREE.InstancedMesh;
+    expect(inst.isInstancedMesh).toBe(true);
+    expect(view.objectOf(rs[1])).toBe(inst);
+    expect(view.objectOf(rs[2])).not.toBe(inst); // another layer, another draw
+    expect(view.objectOf(plain)).not.toBe(inst);
+    expect(inst.count).toBe(2);
+    expect([...(inst.geometry.getAttribute('instanceUvRect').array as Float32Array).slice(0, 8)]).toEqual([0, 0, 0.5, 0.5, 0.5, 0.5, 0.5, 0.5]);
+    const m = new THREE.Matrix4();
+    inst.getMatrixAt(1, m);
+    expect(new THREE.Vector3().setFromMatrixPosition(m).x).toBeCloseTo(1);
+    expect(view.counts().meshes).toBe(3);
+    const im = inst.material as THREE.MeshStandardMaterial;
+    expect(im.map).not.toBeNull();
+    expect(im.map!.flipY).toBe(false);
+    expect(im.customProgramCacheKey()).toBe('instance-uv-rect');
     expect(painted).toEqual(['rect 64x32']);
 
-    // a renderer moved to another rectangle leaves the old geometry to the sweep once nothing uses it
-    a.setInstancedAttribute('a_uv', [0.5, 0.5, 0.5, 0.5]);
-    c.node.destroy();
+    // a hidden member leaves its instance; when the last goes, so does the instanced mesh
+    rs[1].node.active = false;
     await g.frame();
     view.sync();
-    expect(geo(a)).toBe(geo(b));
-    expect(view.counts().geometries).toBe(1);
+    expect(inst.count).toBe(1);
+    rs[0].node.destroy();
+    rs[2].node.destroy();
+    await g.frame();
+    view.sync();
+    expect(view.counts().meshes).toBe(1);
+    expect(view.scene.children.filter((o) => (o as THREE.InstancedMesh).isInstancedMesh)).toHaveLength(0);
   });
 
   it('draws no texture without a painter', async () => {

@@ -18,7 +18,7 @@ import { render3dScene } from '../render3d/scene-registry';
 import { Color, Vec3 } from '../math';
 import { pictureKey, pictureOfFrame, type Picture } from '../assets/pictures';
 import {
-  ambientIntensity, applyProjection, colorTemperatureRGB, directionalIntensity, hashString, isPerspective,
+  ambientIntensity, applyProjection, colorTemperatureRGB, copyMat4, directionalIntensity, hashString, isPerspective,
   meshToGeometry, particlePositions, placeByMatrix, sphereIntensity, toThreeColor,
 } from './three-convert';
 
@@ -60,15 +60,26 @@ function isTextureLike(v: unknown): v is TextureLike {
   return !!v && typeof v === 'object' && ('picture' in v || 'path' in v) && typeof (v as TextureLike).width === 'number';
 }
 
-/** The uvs of a mesh moved into an atlas rectangle (x, y, width, height as fractions; v down). */
-export function atlasUvs(uvs: ArrayLike<number>, rect: readonly number[]): Float32Array {
-  const [x, y, w, h] = rect;
-  const out = new Float32Array(uvs.length);
-  for (let i = 0; i + 1 < uvs.length; i += 2) {
-    out[i] = x + uvs[i] * w;
-    out[i + 1] = y + uvs[i + 1] * h;
-  }
-  return out;
+/**
+ * Renderers that share a mesh, a material and a layer and each carry an atlas rectangle
+ * ("a_uv") are drawn together: one instanced mesh whose instances read their rectangle.
+ */
+interface InstancedEntry extends Stamped {
+  obj: THREE.InstancedMesh;
+  /** The mesh's shared geometry, of which `obj` draws a copy that also holds the rectangles. */
+  base: THREE.BufferGeometry;
+  rects: THREE.InstancedBufferAttribute;
+  members: MeshRenderer[];
+}
+
+/** The vertex shader reads each instance's atlas rectangle and moves the map's uvs into it. */
+function useInstanceRects(m: THREE.Material): void {
+  m.onBeforeCompile = (shader) => {
+    shader.vertexShader = shader.vertexShader
+      .replace('#include <common>', '#include <common>\nattribute vec4 instanceUvRect;')
+      .replace('#include <uv_vertex>', '#include <uv_vertex>\n#ifdef USE_MAP\n  vMapUv = instanceUvRect.xy + vMapUv * instanceUvRect.zw;\n#endif');
+  };
+  m.customProgramCacheKey = () => 'instance-uv-rect';
 }
 interface LightEntry extends Stamped { light: THREE.Light }
 interface LinesEntry extends Stamped { obj: THREE.LineSegments; lines: DebugLine[] }
@@ -82,6 +93,7 @@ const DEFAULT_MATERIAL_KEY = {} as Material;
 const WHITE = Object.freeze(new Color(255, 255, 255, 255));
 const tmpColor = new THREE.Color();
 const tmpV = new Vec3();
+const tmpM4 = new THREE.Matrix4();
 
 /** Which three.js material an effect is drawn with. */
 export function materialKind(effectName: string): MaterialKind {
@@ -116,8 +128,10 @@ export class ThreeSceneView {
   readonly scene = new THREE.Scene();
   private readonly meshes = new Map<MeshRenderer, MeshEntry>();
   private readonly geometries = new Map<Mesh, GeometryEntry>();
-  /** Geometries of meshes drawn with a per-renderer atlas rectangle ("a_uv"), by mesh and rectangle. */
-  private readonly atlasGeometries = new Map<Mesh, Map<string, GeometryEntry>>();
+  /** Renderers drawn together, by mesh, material and layer. */
+  private readonly instanced = new Map<string, InstancedEntry>();
+  private readonly ids = new WeakMap<object, number>();
+  private nextId = 1;
   private readonly textures = new Map<string, TextureEntry>();
   private readonly materials = new Map<Material, Map<string, MaterialEntry>>();
   private readonly lights = new Map<Light, LightEntry>();
@@ -128,6 +142,7 @@ export class ThreeSceneView {
   /** Lines drawn over everything (`DebugLines.depthTest` off). */
   private readonly overlayLineMaterial = new THREE.LineBasicMaterial({ vertexColors: true, depthTest: false, depthWrite: false });
   private readonly placeholder = new THREE.BufferGeometry();
+  private readonly placeholderMaterial = new THREE.MeshBasicMaterial();
   private stamp = 0;
 
   /** Turns a material's "mainTexture" picture into pixels (the browser's 2-D canvas); none: no textures. */
@@ -138,18 +153,17 @@ export class ThreeSceneView {
 
   /** How many three.js resources the view holds (for checks and debugging). */
   counts(): Record<'meshes' | 'geometries' | 'materials' | 'lights' | 'lines' | 'particles' | 'cameras', number> {
-    let materials = 0, geometries = this.geometries.size;
+    let materials = 0;
     for (const m of this.materials.values()) materials += m.size;
-    for (const g of this.atlasGeometries.values()) geometries += g.size;
     return {
-      meshes: this.meshes.size, geometries, materials, lights: this.lights.size,
+      meshes: this.meshes.size + this.instanced.size, geometries: this.geometries.size, materials, lights: this.lights.size,
       lines: this.lines.size, particles: this.particles.size, cameras: this.cameras.size,
     };
   }
 
   /** The three.js object that draws a component, if it has one (for checks). */
   objectOf(c: MeshRenderer | Light | DebugLines | ParticleSystem): THREE.Object3D | null {
-    const e = this.meshes.get(c as MeshRenderer)?.obj ?? this.lights.get(c as Light)?.light
+    const e = this.meshes.get(c as MeshRenderer)?.obj ?? this.instancedOf(c as MeshRenderer)?.obj ?? this.lights.get(c as Light)?.light
       ?? this.lines.get(c as DebugLines)?.obj ?? this.particles.get(c as ParticleSystem)?.obj;
     return e ?? null;
   }
@@ -157,7 +171,9 @@ export class ThreeSceneView {
   /** Brings the three.js scene up to date with the live components. */
   sync(src: Scene3DSource = render3dScene): void {
     const s = ++this.stamp;
+    for (const e of this.instanced.values()) e.members.length = 0;
     for (const mr of src.meshes) this.syncMesh(mr, s);
+    for (const e of this.instanced.values()) if (e.stamp === s) this.fillInstances(e);
     for (const l of src.lights) this.syncLight(l, s);
     for (const d of src.debugLines) this.syncLines(d, s);
     for (const p of src.particles) this.syncParticles(p, s);
@@ -211,11 +227,17 @@ export class ThreeSceneView {
     this.lineMaterial.dispose();
     this.overlayLineMaterial.dispose();
     this.placeholder.dispose();
+    this.placeholderMaterial.dispose();
   }
 
   // ------------------------------------------------------------------ meshes
 
   private syncMesh(mr: MeshRenderer, s: number): void {
+    const rect = mr.getInstancedAttribute('a_uv');
+    if (rect && rect.length >= 4 && mr.mesh) {
+      if (shown(mr)) this.addInstance(mr, s);
+      return;
+    }
     let e = this.meshes.get(mr);
     if (!e) {
       const obj = new THREE.Mesh(this.placeholder);
@@ -228,8 +250,7 @@ export class ThreeSceneView {
     }
     e.stamp = s;
     const mesh = mr.mesh;
-    const rect = mr.getInstancedAttribute('a_uv');
-    const geometry = mesh ? (rect && rect.length >= 4 ? this.atlasGeometryOf(mesh, rect, s) : this.geometryOf(mesh, s)) : null;
+    const geometry = mesh ? this.geometryOf(mesh, s) : null;
     const obj = e.obj;
     obj.visible = shown(mr) && !!geometry;
     if (!geometry) return;
@@ -257,20 +278,77 @@ export class ThreeSceneView {
     return e.geometry.getAttribute('position').count >= 3 ? e.geometry : null;
   }
 
-  private atlasGeometryOf(mesh: Mesh, rect: readonly number[], s: number): THREE.BufferGeometry | null {
-    let byRect = this.atlasGeometries.get(mesh);
-    if (!byRect) this.atlasGeometries.set(mesh, (byRect = new Map()));
-    const key = `${mesh._version}:${rect[0]},${rect[1]},${rect[2]},${rect[3]}`;
-    let e = byRect.get(key);
-    if (!e) {
-      const geometry = meshToGeometry(mesh);
-      const uv = geometry.getAttribute('uv');
-      if (uv) geometry.setAttribute('uv', new THREE.BufferAttribute(atlasUvs(uv.array, rect), 2));
-      e = { geometry, version: mesh._version, stamp: s };
-      byRect.set(key, e);
+  private idOf(o: object): number {
+    let id = this.ids.get(o);
+    if (id === undefined) this.ids.set(o, (id = this.nextId++));
+    return id;
+  }
+
+  private instanceKey(mr: MeshRenderer): string {
+    const mat = mr.getRenderMaterial(0);
+    return `${this.idOf(mr.mesh!)}|${mat ? this.idOf(mat) : 0}|${mr.node.layer | 0}`;
+  }
+
+  private instancedOf(mr: MeshRenderer): InstancedEntry | null {
+    if (!mr?.mesh || !mr.getInstancedAttribute?.('a_uv')) return null;
+    return this.instanced.get(this.instanceKey(mr)) ?? null;
+  }
+
+  /** Joins a renderer to the instanced mesh of its mesh, material and layer for this frame. */
+  private addInstance(mr: MeshRenderer, s: number): void {
+    const geometry = this.geometryOf(mr.mesh!, s);
+    if (!geometry) return;
+    const key = this.instanceKey(mr);
+    let e = this.instanced.get(key);
+    const need = (e?.members.length ?? 0) + 1;
+    if (!e || e.obj.instanceMatrix.count < need || e.base !== geometry) {
+      const capacity = Math.max(16, e ? e.obj.instanceMatrix.count * 2 : 16);
+      const obj = new THREE.InstancedMesh(geometry, this.placeholderMaterial, capacity);
+      obj.name = mr.node?.name ?? '';
+      obj.matrixAutoUpdate = false;
+      obj.matrixWorldAutoUpdate = false;
+      obj.frustumCulled = false;
+      obj.instanceMatrix.setUsage(THREE.DynamicDrawUsage);
+      const rects = new THREE.InstancedBufferAttribute(new Float32Array(capacity * 4), 4).setUsage(THREE.DynamicDrawUsage);
+      obj.geometry = geometry.clone();
+      obj.geometry.setAttribute('instanceUvRect', rects);
+      const members = e ? e.members : [];
+      if (e) this.dropInstanced(e);
+      this.scene.add(obj);
+      e = { obj, base: geometry, rects, members, stamp: s };
+      this.instanced.set(key, e);
     }
     e.stamp = s;
-    return e.geometry.getAttribute('position').count >= 3 ? e.geometry : null;
+    e.members.push(mr);
+    const mat = mr.getRenderMaterial(0);
+    e.obj.material = this.materialOf(mat, geometry.getAttribute('color') !== undefined, s, true);
+    e.obj.renderOrder = mat ? mat.priority : 128;
+    e.obj.layers.mask = mr.node.layer | 0;
+  }
+
+  private fillInstances(e: InstancedEntry): void {
+    const n = e.members.length;
+    e.obj.count = n;
+    const arr = e.rects.array as Float32Array;
+    for (let i = 0; i < n; i++) {
+      const mr = e.members[i];
+      copyMat4(tmpM4, mr.node.worldMatrix);
+      e.obj.setMatrixAt(i, tmpM4);
+      const r = mr.getInstancedAttribute('a_uv')!;
+      arr[i * 4] = r[0];
+      arr[i * 4 + 1] = r[1];
+      arr[i * 4 + 2] = r[2];
+      arr[i * 4 + 3] = r[3];
+    }
+    e.obj.instanceMatrix.needsUpdate = true;
+    e.rects.needsUpdate = true;
+    e.obj.visible = n > 0;
+  }
+
+  private dropInstanced(e: InstancedEntry): void {
+    this.scene.remove(e.obj);
+    e.obj.geometry.dispose();
+    e.obj.dispose();
   }
 
   private textureOf(v: unknown, s: number): TextureEntry | null {
@@ -294,10 +372,10 @@ export class ThreeSceneView {
     return e;
   }
 
-  private materialOf(m: Material | null, vertexColors: boolean, s: number): LitMaterial {
+  private materialOf(m: Material | null, vertexColors: boolean, s: number, instanced = false): LitMaterial {
     const key = m ?? DEFAULT_MATERIAL_KEY;
     const kind = m ? materialKind(m.effectName) : 'standard';
-    const variant = `${kind}${vertexColors ? '+vc' : ''}`;
+    const variant = `${kind}${vertexColors ? '+vc' : ''}${instanced ? '+inst' : ''}`;
     let byVariant = this.materials.get(key);
     if (!byVariant) this.materials.set(key, (byVariant = new Map()));
     let e = byVariant.get(variant);
@@ -306,6 +384,7 @@ export class ThreeSceneView {
       const material = kind === 'basic' ? new THREE.MeshBasicMaterial(params)
         : kind === 'lambert' ? new THREE.MeshLambertMaterial(params)
           : new THREE.MeshStandardMaterial({ ...params, roughness: 0.7, metalness: 0 });
+      if (instanced) useInstanceRects(material);
       e = { material, version: -1, stamp: s, texture: null };
       byVariant.set(variant, e);
     }
@@ -521,10 +600,7 @@ export class ThreeSceneView {
     });
     sweep(this.particles, s, (e) => this.dropParticles(e));
     sweep(this.geometries, s, (e) => e.geometry.dispose());
-    for (const [key, byRect] of this.atlasGeometries) {
-      sweep(byRect, s, (e) => e.geometry.dispose());
-      if (byRect.size === 0) this.atlasGeometries.delete(key);
-    }
+    sweep(this.instanced, s, (e) => this.dropInstanced(e));
     sweep(this.textures, s, (e) => e.texture.dispose());
     for (const [key, byVariant] of this.materials) {
       sweep(byVariant, s, (e) => e.material.dispose());

@@ -31,6 +31,8 @@ export class Director extends EventTarget {
   private _loading: string | null = null;
   private _totalFrames = 0;
   private _ticking = false;
+  /** Scenes built ahead by `preloadScene`, each waiting for its launch. */
+  private _preloaded = new Map<string, Promise<Scene>>();
 
   registerScene(name: string, loader: SceneLoader): void {
     this._loaders.set(name, loader);
@@ -71,7 +73,9 @@ export class Director extends EventTarget {
     this.emit(Director.EVENT_BEFORE_SCENE_LOADING, name);
     let result: Scene | Promise<Scene>;
     try {
-      result = loader();
+      const ahead = this._preloaded.get(name);
+      this._preloaded.delete(name);
+      result = ahead ?? loader();
     } catch (e) {
       this._loading = null;
       L.error(`loadScene: building "${name}" failed:`, e instanceof Error ? (e.stack ?? e.message) : String(e));
@@ -97,7 +101,12 @@ export class Director extends EventTarget {
     return true;
   }
 
-  /** Loads only the code of a scene (no launch). */
+  /**
+   * Loads the code of a scene and builds it ahead, without launching it: the next
+   * `loadScene` of that name launches this build (the host does this for the first scene
+   * while the renderer starts). A preload that fails is logged and forgotten, so that the
+   * next `loadScene` tries again.
+   */
   preloadScene(name: string, onLoaded?: (err: Error | null) => void): void {
     const loader = this._loaders.get(name);
     if (!loader) {
@@ -105,7 +114,21 @@ export class Director extends EventTarget {
       onLoaded?.(new Error(`scene "${name}" is not in the build`));
       return;
     }
-    Promise.resolve().then(() => onLoaded?.(null));
+    let ahead = this._preloaded.get(name);
+    if (!ahead) {
+      try {
+        ahead = Promise.resolve(loader());
+      } catch (e) {
+        ahead = Promise.reject(e);
+      }
+      const p = ahead;
+      this._preloaded.set(name, p);
+      p.catch((e: unknown) => {
+        if (this._preloaded.get(name) === p) this._preloaded.delete(name);
+        L.error(`preloadScene: building "${name}" failed:`, e instanceof Error ? e.message : String(e));
+      });
+    }
+    ahead.then(() => onLoaded?.(null), (e: unknown) => onLoaded?.(e instanceof Error ? e : new Error(String(e))));
   }
 
   /**
@@ -237,6 +260,7 @@ export class Director extends EventTarget {
     this._loading = null;
     this._totalFrames = 0;
     this._ticking = false;
+    this._preloaded.clear();
     this.removeAll();
   }
 }

@@ -415,3 +415,43 @@ describe('the update phase', () => {
     expect(counts).toEqual({ a: 5, b: 5 });
   });
 });
+
+describe('scenes built ahead', () => {
+  it('preloadScene builds once without launching; the next loadScene launches that build', async () => {
+    let builds = 0;
+    const g = createTestGame({
+      scenes: {
+        Ahead: async () => {
+          builds++;
+          const s = new Scene('Ahead');
+          s.addChild(new Node(`build${builds}`));
+          return s;
+        },
+      },
+    });
+    let ready = 0;
+    director.preloadScene('Ahead', (err) => { if (!err) ready++; });
+    director.preloadScene('Ahead');
+    await g.frame();
+    expect([builds, ready]).toEqual([1, 1]);
+    expect(director.getScene()).toBeNull();
+    const scene = await g.loadScene('Ahead');
+    expect(builds).toBe(1);
+    expect(scene.children[0].name).toBe('build1');
+    await g.loadScene('Ahead');
+    expect(builds).toBe(2);
+  });
+
+  it('a failed preload is logged and the next loadScene builds again', async () => {
+    let tries = 0;
+    const g = createTestGame({
+      rethrow: false,
+      scenes: { Flaky: async () => { if (++tries === 1) throw new Error('no network'); return new Scene('Flaky'); } },
+    });
+    director.preloadScene('Flaky');
+    await g.frame();
+    expect(g.logText()).toContain('[Director] preloadScene: building "Flaky" failed: no network');
+    await g.loadScene('Flaky');
+    expect(tries).toBe(2);
+  });
+});

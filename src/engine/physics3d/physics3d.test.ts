@@ -411,3 +411,27 @@ describe('closest-hit queries', () => {
     expect(hits).toBeGreaterThan(20);
   });
 });
+
+describe('queries between steps', () => {
+  it('see a node moved, a parent moved, a collider resized or switched off since the last query, without a step', () => {
+    const { scene, ps } = world();
+    const box = add(scene, 'box', [0, 0, -5], BoxCollider);
+    const ray = down([0, 0, 0]);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(4.5);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(4.5); // nothing moved
+    box.node.setPosition(0, 0, -8);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(7.5);
+    const holder = new Node('holder');
+    scene.addChild(holder);
+    box.node.setParent(holder);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(7.5);
+    holder.setPosition(0, 0, 2);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(5.5);
+    (box as BoxCollider).size = new Vec3(1, 1, 3);
+    expect(ps.raycastClosest(ray) && ps.raycastClosestResult.distance).toBeCloseTo(4.5);
+    box.enabled = false;
+    expect(ps.raycastClosest(ray)).toBe(false);
+    box.enabled = true;
+    expect(ps.raycast(ray)).toBe(true);
+  });
+});

@@ -87,3 +87,20 @@ describe('logger', () => {
     expect(() => createLogger('X').error('x')).not.toThrow();
   });
 });
+
+describe('logger level', () => {
+  it('at "warn" plain lines are dropped, warnings and errors still written; a fresh test game writes all again', async () => {
+    const cap = createCaptureSink();
+    logger.setSink(cap.sink);
+    logger.setLevel('warn');
+    const L = createLogger('Hub');
+    L.log('hidden');
+    L.warn('shown');
+    L.error('also shown');
+    expect(cap.lines.map((l) => l.text)).toEqual(['[Hub] shown', '[Hub] also shown']);
+    const { createTestGame } = await import('../testing');
+    const g = createTestGame();
+    L.log('back');
+    expect(g.logText()).toEqual(['[Hub] back']);
+  });
+});

@@ -32,6 +32,8 @@ const consoleSink: LogSink = (level, text, silenced) => {
 };
 
 let sink: LogSink = consoleSink;
+/** Lowest level written: 'warn' hides plain log lines (warnings and errors always go out). */
+let minLevel: 'log' | 'warn' = 'log';
 let silenceDepth = 0;
 let silenceToken = 0;
 const activeSilences = new Set<number>();
@@ -66,6 +68,7 @@ export function formatArgs(args: readonly unknown[]): string {
 }
 
 function write(level: LogLevel, tag: string | null, args: readonly unknown[]): void {
+  if (level === 'log' && minLevel === 'warn') return;
   const body = formatArgs(args);
   const text = tag ? `[${tag}] ${body}` : body;
   try {
@@ -100,10 +103,21 @@ export const logger = {
   get isSilenced(): boolean {
     return silenceDepth > 0;
   },
-  /** Drops every silence and goes back to the console sink. */
+  /**
+   * The lowest level written: 'warn' drops plain log lines (the shipped build's default,
+   * unless the page is opened with `?debug`); warnings and errors are never dropped.
+   */
+  setLevel(level: 'log' | 'warn'): void {
+    minLevel = level === 'warn' ? 'warn' : 'log';
+  },
+  get level(): 'log' | 'warn' {
+    return minLevel;
+  },
+  /** Drops every silence, writes every level again and goes back to the console sink. */
   reset(): void {
     activeSilences.clear();
     silenceDepth = 0;
+    minLevel = 'log';
     sink = consoleSink;
   },
 };

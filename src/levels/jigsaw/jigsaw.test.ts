@@ -78,6 +78,7 @@ describe('jigsaw', () => {
     await g.step(0.6);
     expect(piece(layout[0][0]).node.worldPosition.x).toBeCloseTo(at0.x);
     expect(results()).toEqual([true]);
+    expect(g.logText().filter((l) => l.includes('是否打开结算预制体'))).toHaveLength(1);
     await homeFromResult(g);
   });
 

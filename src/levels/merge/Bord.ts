@@ -189,7 +189,7 @@ export class Bord extends Component {
     let tr = br;
     let tc = bc;
     if (type >= LARGE_TYPE) {
-      const spot = this.findAvailableSpaceForLargeTile(br, bc, [aNode, bNode]);
+      const spot = this.findAvailableSpaceForLargeTile(br, bc);
       if (!spot) {
         L.error('合成失败，没有足够的空间');
         return;
@@ -206,7 +206,7 @@ export class Bord extends Component {
   }
 
   /** The first top-left cell near (r, c) whose 2 × 2 block is on the board and free (the merging pair still counts as there). */
-  findAvailableSpaceForLargeTile(r: number, c: number, _merging: Node[] = []): [number, number] | null {
+  findAvailableSpaceForLargeTile(r: number, c: number): [number, number] | null {
     for (const [or, oc] of LARGE_SPOTS) {
       const pr = r + or;
       const pc = c + oc;

@@ -31,13 +31,13 @@ export class OnePattern extends Component {
     if (this.numberNode) this.numberNode.active = false;
     this.patternTypes.clear();
     this.patternNodes = dealSymbols(this.patternRoot, this.patternSprites, TYPE_1_PROBABILITY, L, this.patternTypes);
-    for (const n of this.getNodesOfType(PatternType.TYPE_1)) {
+    // Every winning symbol draws a prize (the last draw stands); the card pays it once.
+    for (let k = this.getNodesOfType(PatternType.TYPE_1).length; k > 0; k--) {
       this.currentReward = WINNING_REWARDS[Math.min(2, Math.floor(random() * 3))];
       this.isWinning = true;
       const l = this.numberNode?.getComponent(Label);
       if (l) l.string = String(this.currentReward);
       if (this.numberNode) this.numberNode.active = true;
-      void n;
     }
     if (this.winningNode) this.winningNode.active = false;
   }

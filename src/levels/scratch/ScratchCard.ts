@@ -80,24 +80,35 @@ export class ScratchCard extends Component {
   scratchCardIndex = 1;
   currentReward = 0;
   private emptyLogged = false;
+  /** The brush's radius; a stroke is twice as wide. */
+  protected brushRadius = BRUSH_RADIUS;
+  /** The uncovered share at which the card completes. */
+  protected revealShare = REVEAL_SHARE;
+  /** The page controller the card talks to. */
+  protected controllerName = 'TerrorStory1';
+
+  /** The card's family: its class, whose class-wide registry, card list and total it shares. */
+  protected get family(): typeof ScratchCard {
+    return this.constructor as typeof ScratchCard;
+  }
 
   start(): void {
     this.cardId = `scratch-card-${clock.now()}-${random()}`;
-    ScratchCard.scratchCards.set(this.cardId, false);
+    this.family.scratchCards.set(this.cardId, false);
     const m = /ScratchCard(\d+)/.exec(this.node.name);
     this.scratchCardIndex = m ? Number(m[1]) : 1;
     this.setupGraphics();
     this.buildGrid();
     const content = this.contentNode?.getComponent(UITransform);
     if (content) this.node.getComponent(UITransform)?.setContentSize(content.width, content.height);
-    ScratchCard.currentLevelCards.push(this);
+    this.family.currentLevelCards.push(this);
     for (const n of [this.winStatusNode, this.winNode, this.loseNode]) if (n) n.active = false;
   }
 
   onDestroy(): void {
-    ScratchCard.scratchCards.delete(this.cardId);
-    const i = ScratchCard.currentLevelCards.indexOf(this);
-    if (i >= 0) ScratchCard.currentLevelCards.splice(i, 1);
+    this.family.scratchCards.delete(this.cardId);
+    const i = this.family.currentLevelCards.indexOf(this);
+    if (i >= 0) this.family.currentLevelCards.splice(i, 1);
   }
 
   private setupGraphics(): void {
@@ -157,7 +168,7 @@ export class ScratchCard extends Component {
     const g = this.graphics;
     if (this.tempDrawPoints.length === 1) {
       if (g) {
-        g.circle(p.x, p.y, BRUSH_RADIUS);
+        g.circle(p.x, p.y, this.brushRadius);
         g.fill();
       }
       return;
@@ -170,7 +181,7 @@ export class ScratchCard extends Component {
   private stroke(a: Pt, b: Pt): void {
     const g = this.graphics;
     if (!g) return;
-    g.lineWidth = BRUSH_RADIUS * 2;
+    g.lineWidth = this.brushRadius * 2;
     g.moveTo(a.x, a.y);
     g.lineTo(b.x, b.y);
     g.stroke();
@@ -207,10 +218,10 @@ export class ScratchCard extends Component {
   checkRevealPercentage(): void {
     if (this.isCompleted) return;
     const share = this.revealedShare();
-    if (share < REVEAL_SHARE) return;
+    if (share < this.revealShare) return;
     L.log(`刮刮卡${this.scratchCardIndex}已刮开 ${(share * 100).toFixed(1)}%`);
     this.isCompleted = true;
-    ScratchCard.scratchCards.set(this.cardId, true);
+    this.family.scratchCards.set(this.cardId, true);
     this.clearAllMask();
     this.processAllRewards();
     this.findClosestComponent<TickNodeCtl>(this.contentNode ?? this.node, 'TickNodeCtl')?.showAllWinningGroups();
@@ -247,7 +258,7 @@ export class ScratchCard extends Component {
       one.onScratchCompleted();
     }
     this.currentReward = sum;
-    ScratchCard.totalLevelReward += sum;
+    this.family.totalLevelReward += sum;
     this.updateCoinDisplay();
   }
 
@@ -263,7 +274,7 @@ export class ScratchCard extends Component {
   }
 
   checkAllScratchCardsCompleted(): boolean {
-    for (const done of ScratchCard.scratchCards.values()) if (!done) return false;
+    for (const done of this.family.scratchCards.values()) if (!done) return false;
     L.log('当前页所有刮刮卡都已刮开');
     return true;
   }
@@ -272,7 +283,7 @@ export class ScratchCard extends Component {
     const parent = this.node.parent;
     if (!parent) return;
     const win = this.checkAnyCardWinning(parent.children);
-    const story = pageController();
+    const story = pageController(this.controllerName);
     story?.setLevelCompleted(story.getCurrentLevelIndex() - 1, true);
     this.showWinStatus(win);
   }
@@ -309,19 +320,19 @@ export class ScratchCard extends Component {
   }
 
   updateCoinDisplay(): void {
-    if (this.coinLabel) this.coinLabel.string = String(ScratchCard.totalLevelReward);
+    if (this.coinLabel) this.coinLabel.string = String(this.family.totalLevelReward);
   }
 
   /** Redraws the card's strokes when its page is shown again; a card with strokes counts as done. */
   restoreScratched(): void {
     if (this.drawPoints.length === 0) return;
-    ScratchCard.scratchCards.set(this.cardId, true);
+    this.family.scratchCards.set(this.cardId, true);
     this.isCompleted = true;
     const g = this.graphics;
     g?.clear();
     const pts = this.drawPoints;
     if (g) {
-      g.circle(pts[0].x, pts[0].y, BRUSH_RADIUS);
+      g.circle(pts[0].x, pts[0].y, this.brushRadius);
       g.fill();
     }
     for (let i = 1; i < pts.length; i++) {
@@ -340,27 +351,27 @@ export class ScratchCard extends Component {
     this.tempDrawPoints = [];
     for (const c of this.polygonPointsList) c.isHit = false;
     this.isCompleted = false;
-    ScratchCard.scratchCards.set(this.cardId, false);
+    this.family.scratchCards.set(this.cardId, false);
   }
 
   static checkAllCardsRevealed(): boolean {
-    for (const done of ScratchCard.scratchCards.values()) if (!done) return false;
+    for (const done of this.scratchCards.values()) if (!done) return false;
     return true;
   }
 
   static checkLevelCompleted(ids: readonly string[]): boolean {
-    return ids.every((id) => ScratchCard.scratchCards.get(id) === true);
+    return ids.every((id) => this.scratchCards.get(id) === true);
   }
 
   static clearCurrentLevel(): void {
-    ScratchCard.totalLevelReward = 0;
-    for (const c of ScratchCard.currentLevelCards) {
+    this.totalLevelReward = 0;
+    for (const c of this.currentLevelCards) {
       c.currentReward = 0;
       c.isCompleted = false;
     }
-    ScratchCard.scratchCards.clear();
-    ScratchCard.currentLevelCards = [];
-    ScratchCard.videoPending = false;
+    this.scratchCards.clear();
+    this.currentLevelCards = [];
+    this.videoPending = false;
   }
 
   // ---------------------------------------------------------------- claims
@@ -371,11 +382,11 @@ export class ScratchCard extends Component {
   }
 
   private canClaim(): boolean {
-    if (ScratchCard.videoPending) {
+    if (this.family.videoPending) {
       L.warn('视频播放中，忽略重复领取');
       return false;
     }
-    if (this.winStatusNode && ScratchCard.claimedPopups.has(this.winStatusNode)) {
+    if (this.winStatusNode && this.family.claimedPopups.has(this.winStatusNode)) {
       L.warn('本页奖励已领取');
       return false;
     }
@@ -384,31 +395,31 @@ export class ScratchCard extends Component {
 
   private credit(amount: number): void {
     if (this.winStatusNode) {
-      ScratchCard.claimedPopups.add(this.winStatusNode);
+      this.family.claimedPopups.add(this.winStatusNode);
       this.winStatusNode.active = false;
     }
     const dm = DataMgr2.getIns();
     dm.playDt.LevelCoin = (dm.playDt.LevelCoin as number) + amount;
     dm.setItem(dm.playDt);
     this.currentReward = 0;
-    pageController()?.updateCoinLabel();
+    pageController(this.controllerName)?.updateCoinLabel();
     this.scheduleOnce(() => this.NextCards(), 0.5);
   }
 
   /** Doubled claim: credited once the rewarded video has been watched; the buttons wait meanwhile. */
   DoubleGet(): void {
     if (!this.canClaim()) return;
-    const doubled = 2 * ScratchCard.totalLevelReward;
-    ScratchCard.videoPending = true;
+    const doubled = 2 * this.family.totalLevelReward;
+    this.family.videoPending = true;
     this.setClaimButtons(false);
     VideoController.getIns().playVideo(() => {
-      if (!this.isValid || !ScratchCard.videoPending) return;
-      ScratchCard.videoPending = false;
+      if (!this.isValid || !this.family.videoPending) return;
+      this.family.videoPending = false;
       L.log(`双倍领取 ${doubled}`);
       this.credit(doubled);
     }, () => {
-      if (!this.isValid || !ScratchCard.videoPending) return;
-      ScratchCard.videoPending = false;
+      if (!this.isValid || !this.family.videoPending) return;
+      this.family.videoPending = false;
       L.log('视频未看完，未领取双倍奖励');
       this.setClaimButtons(true);
     });
@@ -417,13 +428,13 @@ export class ScratchCard extends Component {
   SingleGet(): void {
     if (!this.canClaim()) return;
     this.setClaimButtons(false);
-    this.credit(ScratchCard.totalLevelReward);
+    this.credit(this.family.totalLevelReward);
   }
 
   NextCards(): void {
-    const story = pageController();
+    const story = pageController(this.controllerName);
     if (!story) {
-      L.error('这个场景中没有TerrorStory1脚本');
+      L.error(`这个场景中没有${this.controllerName}脚本`);
       return;
     }
     story.loadNewScratchCards();
@@ -432,8 +443,8 @@ export class ScratchCard extends Component {
 registerComponent(ScratchCard, 'ScratchCard');
 
 /** The page controller of the running scene (the first one found). */
-function pageController(): TerrorStory1 | null {
-  return (director.getScene()?.getComponentInChildren('TerrorStory1') as TerrorStory1 | null) ?? null;
+function pageController(name: string): TerrorStory1 | null {
+  return (director.getScene()?.getComponentInChildren(name) as TerrorStory1 | null) ?? null;
 }
 
 onEngineReset('levels:ScratchCard', () => {

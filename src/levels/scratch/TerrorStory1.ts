@@ -37,6 +37,8 @@ export class TerrorStory1 extends Component {
   currentIndex = -1;
   /** The run was banked after the last page (one result per level instance). */
   private finished = false;
+  /** The card family of the pages. */
+  protected cardClass: typeof ScratchCard = ScratchCard;
   private talkHide: (() => void) | null = null;
 
   start(): void {
@@ -60,7 +62,7 @@ export class TerrorStory1 extends Component {
   }
 
   /** The record's page and coin counts as sane whole numbers, saved back when one was not. */
-  private sanitizeRecord(): void {
+  protected sanitizeRecord(): void {
     const pd = DataMgr2.getIns().playDt;
     const total = clampInt(this.totalLevels, 1, 1000);
     this.totalLevels = total;
@@ -85,7 +87,7 @@ export class TerrorStory1 extends Component {
         return;
       }
       this.finished = true;
-      ScratchCard.clearCurrentLevel();
+      this.cardClass.clearCurrentLevel();
       L.log('全部关卡完成');
       LevelGameCtl.ins?.showPassResult(new LevelResult(true, 100));
       dm.playDt.AllCoin = clampInt(dm.playDt.AllCoin + dm.playDt.LevelCoin, 0, MAX_COINS);
@@ -99,7 +101,7 @@ export class TerrorStory1 extends Component {
       this.showTalk();
       return;
     }
-    ScratchCard.clearCurrentLevel();
+    this.cardClass.clearCurrentLevel();
     if (this.currentScratchCards) this.currentScratchCards.active = false;
     if (pageNo > dm.playDt.SixGameLevel) {
       dm.playDt.SixGameLevel = pageNo;
@@ -157,8 +159,8 @@ export class TerrorStory1 extends Component {
     this.updateLevelLabel();
   }
 
-  private cardsOf(page: Node): ScratchCard[] {
-    return page.getComponentsInChildren(ScratchCard);
+  protected cardsOf(page: Node): ScratchCard[] {
+    return page.getComponentsInChildren(this.cardClass);
   }
 
   setLevelCompleted(index: number, done: boolean): void {

@@ -144,8 +144,8 @@ function buildLevel(): Node {
   story.gameLevelLabel = label(root, 'gameLevel', '0/30', { x: -150, y: 505, w: 120, h: 50, size: 34, color: DARK });
   label(root, 'coinTitle', '金币数量', { x: 120, y: 505, w: 160, h: 50, size: 30, color: DARK });
   story.coinLabel = label(root, 'coin', '0', { x: 250, y: 505, w: 140, h: 50, size: 34, color: rgb(230, 120, 20) });
+  // The pages slide in from beside the screen; the container clips nothing (a clip over the cards' own masks costs every frame).
   const container = uiNode('container', root, { y: 10, w: PAGE_W, h: PAGE_H });
-  container.addComponent(Mask).type = Mask.Type.RECT;
   story.container = container;
   story.scratchCardsPrefab = ScratchPagePrefab;
   label(root, 'rule1', '第 一 局：刮开涂层', { y: -478, w: 600, h: 40, size: 26, color: DARK });

@@ -164,6 +164,34 @@ describe('scratch tickets', () => {
     expect(c.isCompleted).toBe(false);
   });
 
+  it('a card tallies its winning rows and a fixed 60 for any winning symbol, and completes only at a touch end past 55 %', async () => {
+    const t = await openTickets();
+    const [rows, symbols] = t.cards().map((c) => c.getComponent(ScratchCard)!);
+    const tick = rows.contentNode!.getComponent('TickNodeCtl') as unknown as { labelGroups: { hasWon: boolean; coinsAmount: number }[] };
+    tick.labelGroups.forEach((r, i) => { r.hasWon = i === 2; r.coinsAmount = i === 2 ? 30 : 60000; });
+    const pattern = symbols.contentNode!.getComponent('PatternCtl') as unknown as { patternTypes: Map<Node, number>; patternNodes: Node[] };
+    pattern.patternNodes.forEach((n, i) => pattern.patternTypes.set(n, i < 2 ? 0 : 5));
+    // A 640 × 260 card has 22 × 9 cells; a stroke along the middle of its rows marks cells but ends nothing by itself.
+    expect(rows.polygonPointsList).toHaveLength(198);
+    const b = rows.node.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const id = touchId++;
+    t.g.touch('touch-start', id, b.x + 5, b.y + 15);
+    for (let r = 0; r < 6; r++) {
+      const [x1, x2] = r % 2 ? [b.x + b.width - 5, b.x + 5] : [b.x + 5, b.x + b.width - 5];
+      t.g.touch('touch-move', id, x1, b.y + 15 + r * 30);
+      t.g.touch('touch-move', id, x2, b.y + 15 + r * 30);
+    }
+    expect(rows.isCompleted).toBe(false);
+    expect(rows.revealedShare()).toBeGreaterThanOrEqual(0.55);
+    t.g.touch('touch-end', id, b.x + 5, b.y + 200);
+    expect(rows.isCompleted).toBe(true);
+    expect(rows.currentReward).toBe(30);
+    scratch(t.g, symbols.node);
+    expect(symbols.currentReward).toBe(60);
+    expect(ScratchCard.totalLevelReward).toBe(90);
+    expect(at(t.popup(), 'panel/amount').getComponent('Label')).toHaveProperty('string', '90');
+  });
+
   it('a segment meets a cell when it crosses or touches it', () => {
     const cell = { x: 0, y: 0, width: 30, height: 30 };
     const cases: [[number, number], [number, number], boolean][] = [

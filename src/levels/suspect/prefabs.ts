@@ -30,7 +30,9 @@ function portraits(holder: Node, board: 1 | 2): void {
     const b = n.addComponent(Button);
     b.transition = Button.Transition.SCALE;
     label(n, 'face', p.face, { y: 36, w: 120, h: 100, size: 76 });
-    label(n, 'items', p.items.join('') || '—', { y: -40, w: 150, h: 34, size: 22 });
+    const items = label(n, 'items', p.items.join('') || '—', { y: -40, w: 150, h: 34, size: 22 });
+    items.overflow = Label.Overflow.SHRINK;
+    items.node.getComponent(UITransform)!.setContentSize(150, 34);
     label(n, 'name', p.name, { y: -76, w: 150, h: 36, size: 28, color: rgb(80, 50, 20) });
   });
 }

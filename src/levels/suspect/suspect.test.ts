@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label, type Node } from '../../engine';
 import { AudioManager } from '../../shell/audio/AudioManager';
-import { at, click, enterLevel, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, click, enterLevel, hintAfterVideo, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
 import { BRAVO, CLUES, OPENING, SUSPECTS, TIPS, WELL_DONE } from './story';
 import type { TerrorStory44 } from './TerrorStory44';
 
@@ -69,20 +69,20 @@ describe('suspect story', () => {
     expect(s.tries()).toBe('可用次数为0');
     expect(results()).toEqual([false]);
     expect(s.g.logText().filter((l) => l.includes('是否打开结算预制体'))).toHaveLength(1);
-    await homeFromResult(s.g);
+    // Restart hosts a fresh story in its place.
+    click(s.g, at(hubChildren('GameOverNode')[0], 'panel/Restart'));
+    await s.g.step(0.2);
+    expect(s.level.isValid).toBe(false);
+    const again = hubChildren('GameNode');
+    expect(again.map((n) => n.name)).toEqual(['ZhenHuan']);
+    expect(at(again[0], 'CheckNumber').getComponent(Label)!.string).toBe('可用次数为：5');
+    expect(hubChildren('GameOverNode')).toHaveLength(0);
   });
 
   it('the hint plays a video and shows the thirteen lines; a failed video shows nothing', async () => {
     const s = await openStory('OPPO_MINI_GAME');
-    s.g.platform.script('video', { close: 'closed' });
     await s.g.step(9.4);
-    click(s.g, at(s.level, 'btntip'));
-    await s.g.step(0.3);
-    expect(hubChildren('GameTipsNode')).toHaveLength(0);
-    s.g.platform.script('video', { close: 'ended' });
-    click(s.g, at(s.level, 'btntip'));
-    await s.g.step(0.3);
-    const tip = hubChildren('GameTipsNode')[0];
+    const tip = await hintAfterVideo(s.g, s.level);
     expect(at(tip, 'panel/hintLabel').getComponent(Label)!.string).toBe(TIPS.join('\n'));
     expect(TIPS).toHaveLength(13);
   });

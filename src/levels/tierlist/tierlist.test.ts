@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Node, Prefab, UITransform } from '../../engine';
-import { at, click, enterLevel, expectHubUsable, hub, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, click, enterLevel, expectHubUsable, hintAfterVideo, hub, hubWithLevels, results, storm } from '../level-test-kit';
 import { RANK_TIP_PATH } from '../../shell/hub/prefabs';
 import { CharacterGenerator } from './CharacterGenerator';
 import { CharacterItem } from './CharacterItem';
@@ -94,14 +94,7 @@ describe('tier list', () => {
 
   it('the hint shows the hub\'s rank picture after a video; a failed video shows nothing', async () => {
     const t = await openTiers('OPPO_MINI_GAME');
-    t.g.platform.script('video', { close: 'closed' });
-    click(t.g, at(t.level, 'btntip'));
-    await t.g.step(0.3);
-    expect(hubChildren('GameTipsNode')).toHaveLength(0);
-    t.g.platform.script('video', { close: 'ended' });
-    click(t.g, at(t.level, 'btntip'));
-    await t.g.step(0.3);
-    const tip = hubChildren('GameTipsNode')[0];
+    const tip = await hintAfterVideo(t.g, t.level);
     expect(at(tip, 'panel/tipSprite').active).toBe(true);
     expect(at(tip, 'panel/tipSprite').getComponent('Sprite')).toHaveProperty('spriteFrame.path', RANK_TIP_PATH);
   });
@@ -110,12 +103,17 @@ describe('tier list', () => {
     const t = await openTiers();
     const card = t.cards()[0];
     const c = t.center(card);
+    const drag = t.level.getComponent('DragManager')!;
+    const canvas = t.g.find('Canvas')!;
+    expect(canvas.hasEventListener('touch-end', undefined, drag)).toBe(true);
     t.g.touch('touch-start', 77, c.x, c.y);
     t.g.touch('touch-move', 77, 375, 700);
     expect(card.parent!.name).toBe('Canvas');
     click(t.g, at(t.level, 'retrunHome'));
     await t.g.step(0.2);
     expect(card.isValid).toBe(false);
+    expect(canvas.hasEventListener('touch-end', undefined, drag)).toBe(false);
+    expect(canvas.hasEventListener('touch-cancel', undefined, drag)).toBe(false);
     t.g.touch('touch-end', 77, 375, 700);
     expectHubUsable();
   });

@@ -6,7 +6,8 @@ import { registerBuildScenes } from '../../scenes';
 import '../../shell/hub/scene-selectpass';
 import { DUIctl } from './DUIctl';
 import { faceName, RingShiftRotator } from './RingShiftRotator';
-import './scene';
+import { RingMahjong } from './RingMahjong';
+import { createMahjongScene } from './scene';
 
 async function game(opts: TestGameOptions = {}) {
   const g = createTestGame(opts);
@@ -197,6 +198,10 @@ describe('ring mahjong: columns', () => {
     expect(active(g, 'WinNode')).toBe(true);
     expect(active(g, 'HintPage')).toBe(true);
     expect(g.logText()).toContain('[RingShiftRotator] 游戏胜利');
+    // nothing left to gather: the automatic clearing says so and moves nothing
+    rot.clearRandomCards();
+    expect(g.logText()).toContain('[RingShiftRotator] 没有找到所有层都共有的牌面。');
+    expect(rot.isAutoClearing).toBe(false);
     g.tap(g.find('Canvas/WinNode/Panel/HomeBtn')!);
     await g.step(0.5);
     expect(g.scene()!.name).toBe('SelectPass');
@@ -204,6 +209,19 @@ describe('ring mahjong: columns', () => {
 });
 
 describe('ring mahjong: pages and glue', () => {
+  it('without tile prefabs there is no ring and no rotator; the pages still work', async () => {
+    const g = createTestGame();
+    registerBuildScenes();
+    const scene = createMahjongScene();
+    scene.getComponentInChildren(RingMahjong)!.tilePrefabs = [];
+    g.run(scene);
+    await g.frame();
+    expect(scene.getComponentInChildren(RingShiftRotator)).toBeNull();
+    expect(g.logText()).toContain('[RingMahjong] no tile prefabs: no ring');
+    g.tap(g.find('Canvas/BackBtn')!);
+    expect(active(g, 'ReturnHome/ReturnTip')).toBe(true);
+  });
+
   it('the back button asks first; staying closes the question, leaving goes to the hub', async () => {
     const { g } = await game();
     g.tap(g.find('Canvas/BackBtn')!);

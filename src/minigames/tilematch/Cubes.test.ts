@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { input, timers, TweenSystem, Vec3, type Node } from '../../engine';
-import { PhysicsSystem } from '../../engine/physics3d';
+import { input, timers, TweenSystem, UITransform, Vec3, type Node } from '../../engine';
+import { BoxCollider, PhysicsSystem } from '../../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { registerBuildScenes } from '../../scenes';
+import { resetDesignResolution } from '../../shell/hub/ReturnHomeBtn';
 import '../../shell/hub/scene-selectpass';
 import { Cubes } from './Cubes';
+import { TILE_SIZE } from './Mesh';
 import './scene';
 
 async function game(opts: TestGameOptions = {}) {
@@ -19,7 +21,7 @@ let touchId = 1000;
 /** A tap in window pixels on the top face of a tile, as the player's finger would make it. */
 function tapTile(cubes: Cubes, tile: Node): void {
   const p = tile.worldPosition;
-  const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + 0.8 * tile.scale.y, p.z));
+  const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + (TILE_SIZE.y / 2) * tile.scale.y, p.z));
   const id = touchId++;
   input.dispatchTouch('touch-start', id, s.x, s.y);
   input.dispatchTouch('touch-end', id, s.x, s.y);
@@ -32,7 +34,7 @@ function exposed(cubes: Cubes): Node[] {
   for (const list of cubes._paiInWorld.values()) {
     for (const t of list) {
       const p = t.worldPosition;
-      const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + 0.8 * t.scale.y, p.z));
+      const s = cubes.camera0!.worldToScreen(new Vec3(p.x, p.y + (TILE_SIZE.y / 2) * t.scale.y, p.z));
       const ray = cubes.camera0!.screenPointToRay(s.x, s.y);
       if (ps.raycastClosest(ray, 2, 100, false) && ps.raycastClosestResult.collider.node === t) out.push(t);
     }
@@ -58,6 +60,28 @@ describe('tile triple-match: progress', () => {
     expect(cubes._config.Count).toBe(count);
     expect(g.logText().some((l) => l.startsWith('[Cubes] ---------------从本地存储中加载关卡进度'))).toBe(true);
     if (stored === 'abc') expect(g.logText().some((l) => l.includes('not a number'))).toBe(true);
+  });
+});
+
+describe('tile triple-match: fitting', () => {
+  it.each([
+    [{ width: 750, height: 1334 }, 26.22, 45],
+    [{ width: 900, height: 1950 }, 22.5, 46.63],
+  ])('a %j window gives the cameras %f° and the background a %f° view', async (frameSize, fov, verFov) => {
+    const g = createTestGame({ frameSize });
+    registerBuildScenes();
+    // the design size as the way back from a game leaves it for this window
+    resetDesignResolution();
+    await g.loadScene('HcMjGame');
+    const cubes = g.scene()!.getComponentInChildren(Cubes)!;
+    expect(cubes.camera0!.fov).toBeCloseTo(fov, 1);
+    expect(cubes.camera1!.fov).toBeCloseTo(fov, 1);
+    expect(cubes._verFOV).toBeCloseTo(verFov, 1);
+    // the bars span the table's width on screen; the background fills the view at its distance
+    const u = cubes.camera0!.convertToUINode(new Vec3(12, 0, 0), g.find('Canvas')!).x;
+    expect(g.find('Canvas/top')!.getComponent(UITransform)!.width).toBeCloseTo(2.1 * u, 3);
+    const bg = g.find('World/CameraRig/BackGround')!;
+    expect(bg.scale.x).toBeCloseTo(2 * Math.tan((verFov * Math.PI) / 360) * 90, 0);
   });
 });
 
@@ -140,6 +164,64 @@ describe('tile triple-match: play', () => {
     expect(again).not.toBe(cubes);
     expect(again._level).toBe(1);
     expect(g.find('Canvas/FailNode')!.active).toBe(false);
+  });
+});
+
+describe('tile triple-match: a whole level', () => {
+  it('level 1 played by taps alone, with "消除" when the tray runs short, clears its 20 triples and stores 2', async () => {
+    const { g, cubes } = await game();
+    await g.step(4);
+    for (let round = 0; round < 200 && g.storage.getItem('currentLevel') === null; round++) {
+      const inTray = new Map(cubes._paiSelets.map((grp) => [grp[0].name, grp.length]));
+      const seen = exposed(cubes);
+      // a tile that completes or grows a tray group, else one of a kind with several in sight
+      const count = (k: string) => seen.filter((t) => t.name === k).length;
+      const pick = seen.find((t) => inTray.has(t.name))
+        ?? (cubes._paiSelectCount <= 4 ? [...seen].sort((a, b) => count(b.name) - count(a.name))[0] : undefined);
+      if (pick) tapTile(cubes, pick);
+      else g.tap(button(g, 'bottom/HePaiBtn'));
+      await g.step(0.6);
+      expect(g.find('Canvas/FailNode')!.active).toBe(false);
+    }
+    expect(g.storage.getItem('currentLevel')).toBe('2');
+    expect(cubes._config.Count).toBe(40);
+  }, 30000);
+});
+
+describe('tile triple-match: start and the lock', () => {
+  it('"开始" during play deals the level afresh: the tray empties and the triple count starts again', async () => {
+    const { g, cubes } = await game({ storage: { currentLevel: '0' } });
+    await g.step(1.5);
+    const [A, B] = [...cubes._paiInWorld.values()].map((l) => [...l]);
+    for (const t of [...A, B[0]]) tapTile(cubes, t);
+    await g.step(1);
+    expect([cubes._matchCount, cubes._paiSelectCount]).toEqual([1, 1]);
+    g.tap(button(g, 'top/StartBtn'));
+    await g.step(0.5);
+    expect([cubes._matchCount, cubes._paiSelectCount, cubes.tilesOnTable]).toEqual([0, 0, 9]);
+  });
+
+  it('a level cleared while a flip runs waits for "开始"', async () => {
+    const { g, cubes } = await game({ storage: { currentLevel: '0' } });
+    await g.step(1.5);
+    const tiles = [...cubes._paiInWorld.values()].map((l) => [...l]);
+    for (const t of [...tiles[0], ...tiles[1]]) tapTile(cubes, t);
+    await g.step(1);
+    for (const t of tiles[2].slice(0, 2)) tapTile(cubes, t);
+    await g.step(0.5);
+    cubes.fanPai();
+    tapTile(cubes, tiles[2][2]);
+    await g.step(0.6);
+    expect(g.storage.getItem('currentLevel')).toBe('1');
+    expect(cubes._locked).toBe(true);
+    expect(cubes.tilesOnTable).toBe(0);
+    await g.step(0.6);
+    expect(cubes._locked).toBe(false);
+    expect(cubes.tilesOnTable).toBe(0);
+    g.tap(button(g, 'top/StartBtn'));
+    await g.step(2.5);
+    expect(cubes._config.Count).toBe(20);
+    expect(cubes.tilesOnTable).toBe(60);
   });
 });
 
@@ -241,6 +323,19 @@ describe('tile triple-match: storm', () => {
 });
 
 describe('tile triple-match: the way back', () => {
+  it('leaving during a shuffle leaves the physics world running', async () => {
+    const { g, cubes } = await game();
+    await g.step(4);
+    g.tap(button(g, 'bottom/XiPaiBtn'));
+    await g.frame();
+    expect(cubes._shuffling).toBe(true);
+    expect(PhysicsSystem.instance.enable).toBe(false);
+    g.tap(button(g, 'top/BackBtn'));
+    await g.step(0.3);
+    expect(g.scene()!.name).toBe('SelectPass');
+    expect(PhysicsSystem.instance.enable).toBe(true);
+  });
+
   it('"返回" in the middle of a deal leads to the hub with no tile, body, tween, timer or touch listener left', async () => {
     const { g, cubes } = await game();
     const timersBefore = timers.count;
@@ -253,5 +348,19 @@ describe('tile triple-match: the way back', () => {
     expect(TweenSystem.count).toBe(0);
     expect(timers.count).toBe(timersBefore);
     expect(input.hasEventListener('touch-end')).toBe(false);
+  });
+});
+
+describe('tile triple-match: physics groups', () => {
+  it('tiles collide with tiles and the table by their own masks, leaving the world\'s matrix as it was', async () => {
+    const before = { ...PhysicsSystem.instance.collisionMatrix };
+    const { g, cubes } = await game();
+    await g.step(1);
+    expect(PhysicsSystem.instance.collisionMatrix).toEqual(before);
+    const tile = [...cubes._paiInWorld.values()][0][0];
+    const col = tile.getComponent(BoxCollider)!;
+    expect([col.getGroup(), col.getMask()]).toEqual([2, 2 | 4]);
+    const wall = g.find('World/Wall_22x33/WallL')!.getComponent(BoxCollider)!;
+    expect([wall.getGroup(), wall.getMask()]).toEqual([4, 2]);
   });
 });

@@ -65,7 +65,6 @@ export class Cubes extends Component {
   _gameOver = false;
 
   private _tweens = new Set<Tween<unknown>>();
-  private _bgDistance = 0;
 
   onLoad(): void {
     this.camera0 = this.cameraNode?.getChildByName('Camera0')?.getComponent(Camera) ?? null;
@@ -79,6 +78,8 @@ export class Cubes extends Component {
 
   onDestroy(): void {
     input.off('touch-end', this.pickCube, this);
+    // a shuffle holds the app's physics world; the next scene gets it running
+    PhysicsSystem.instance.enable = true;
     this._nodePool.clear();
     this._baseNode?.destroy();
     this._baseNode = null;
@@ -148,8 +149,7 @@ export class Cubes extends Component {
     const bg = rig.getChildByName('BackGround');
     if (bg) {
       // the background stands behind the table; it is sized to the view at its own distance
-      this._bgDistance = Vec3.distance(camPos, bg.worldPosition);
-      const d = this._bgDistance;
+      const d = Vec3.distance(camPos, bg.worldPosition);
       bg.setScale(k * d, k * d, 1);
     }
     const sel = this.selcetNode;

@@ -6,8 +6,8 @@
 import { Mesh } from '../../engine/render3d';
 import { BACK_STRIP, FRAME_H } from './TileAtlas';
 
-/** The table tile: 3 wide (x), 1.6 thick (y), 4 long (z). */
-export const TILE_SIZE = { x: 3, y: 1.6, z: 4 } as const;
+/** The table tile: 2.6 wide (x), 1.2 thick (y), 3.4 long (z). */
+export const TILE_SIZE = { x: 2.6, y: 1.2, z: 3.4 } as const;
 
 /**
  * A box of the given size with its face on top (+y, image top towards −z) or in front

@@ -1,8 +1,8 @@
 /**
- * The app's collision groups (index → mask bit 2^index) and which of them collide. They
- * belong to the one physics world and outlive scenes; a 3-D scene makes sure they are set.
+ * The app's collision groups (index → mask bit 2^index) and which of them collide. The
+ * 3-D games give each of their bodies its group and the mask of that group, so that the
+ * one physics world's own matrix, which other scenes use, stays as it is.
  */
-import { PhysicsSystem } from '../../engine/physics3d';
 
 export const PhysicsGroups = {
   DEFAULT: 1 << 0, cube: 1 << 1, ground: 1 << 2, pickCube: 1 << 3, Ball: 1 << 4, Wall: 1 << 5,
@@ -28,7 +28,13 @@ export const COLLISION_MATRIX: Record<number, number> = {
   11: G.FRUIT,
 };
 
-/** Puts the app's collision matrix on the physics world. */
-export function applyCollisionMatrix(): void {
-  PhysicsSystem.instance.setCollisionMatrix(COLLISION_MATRIX);
+/** What a group (a single bit) collides with. */
+export function maskOf(group: number): number {
+  return COLLISION_MATRIX[31 - Math.clz32(group >>> 0)] ?? 0xffffffff;
+}
+
+/** Puts a body or collider in a group, colliding with the groups the app's matrix gives it. */
+export function setGroup(c: { setGroup(v: number): void; setMask(v: number): void }, group: number): void {
+  c.setGroup(group);
+  c.setMask(maskOf(group));
 }

@@ -13,7 +13,7 @@ import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../../s
 import { Cubes } from './Cubes';
 import { addSunAndSky } from './lights';
 import { CubeMesh, TILE_SIZE } from './Mesh';
-import { applyCollisionMatrix, PhysicsGroups } from './ProjectPhysics';
+import { PhysicsGroups, setGroup } from './ProjectPhysics';
 import { TileAtlas } from './TileAtlas';
 
 export const SCENE_NAME = 'HcMjGame';
@@ -45,9 +45,9 @@ function groundBox(name: string, parent: Node, size: [number, number, number], p
   const n = meshNode(name, parent, primitives.box({ width: size[0], height: size[1], length: size[2] }), m, pos);
   const rb = n.addComponent(RigidBody);
   rb.type = RigidBody.Type.STATIC;
-  rb.setGroup(PhysicsGroups.ground);
+  setGroup(rb, PhysicsGroups.ground);
   const col = n.addComponent(BoxCollider);
-  col.setGroup(PhysicsGroups.ground);
+  setGroup(col, PhysicsGroups.ground);
   col.size = new Vec3(size[0], colH, size[2]);
   col.center = new Vec3(0, (colH - size[1]) / 2, 0);
   return n;
@@ -63,9 +63,9 @@ export const TilePrefab = new Prefab('cube', () => {
   rb.mass = 1;
   // a heap of tiles jitters a little; tiles this slow count as resting and sleep
   rb.sleepThreshold = 0.3;
-  rb.setGroup(PhysicsGroups.cube);
+  setGroup(rb, PhysicsGroups.cube);
   const col = n.addComponent(BoxCollider);
-  col.setGroup(PhysicsGroups.cube);
+  setGroup(col, PhysicsGroups.cube);
   col.size = new Vec3(TILE_SIZE.x, TILE_SIZE.y, TILE_SIZE.z);
   return n;
 });
@@ -125,7 +125,6 @@ function buildFailPage(canvas: Node, home: Node): Node {
 }
 
 export function createTileMatchScene(): Scene {
-  applyCollisionMatrix();
   const scene = new Scene(SCENE_NAME);
   const world = new Node('World');
   scene.addChild(world);

@@ -150,6 +150,8 @@ export class s_pixelContainer extends Component implements SandBoard {
     drop(Game.OnPreGenShapeUpdateEvent, this.onPre);
     drop(Game.OnHoldPixelShapeUpdateEvent, this.onHold);
     drop(Game.OnScoreUpdateEvent, this.onScore as never);
+    // the model lets go of this board and its bursts, which went with the panel
+    if (Game.pixelContainer === this) Game.releaseBoard();
   }
 
   // ------------------------------------------------------------------ tick

@@ -311,20 +311,31 @@ export class s_game {
     this.lastDirtyDict = copy;
     this.dirtySandDataModelDict = new Map();
     cols.sort((a, b) => a.top - b.top);
+    // a grain the step may move: valid, loose, not yet moved, and in the grid at its cell
     const dirs: number[] = [];
+    const grid = this.colSandDictList;
     for (const { list } of cols) {
       for (let i = list.length - 1; i >= 0; i--) {
         const g = list[i];
-        if (!this.canStep(g)) continue;
+        if (!g.isValid || g.isStatic || g.isInShape || g._isDirty) continue;
         const { x, y } = g.mapPos;
-        if (y > 0 && !gridAt(x, y - 1)) this.moveGrain(g, x, y - 1, true);
+        const col = grid[x];
+        if (col.get(y) !== g) continue;
+        if (y > 0 && col.get(y - 1) === null) this.moveGrain(g, x, y - 1, true);
       }
       for (let i = 0; i < list.length; i++) {
         const g = list[i];
-        if (!this.canStep(g)) continue;
+        if (!g.isValid || g.isStatic || g.isInShape || g._isDirty) continue;
         const { x, y } = g.mapPos;
-        if (y > 0 && !gridAt(x, y - 1)) {
+        const col = grid[x];
+        if (col.get(y) !== g) continue;
+        if (y > 0 && col.get(y - 1) === null) {
           this.moveGrain(g, x, y - 1, true);
+          continue;
+        }
+        // nothing above: nothing can slide off this grain
+        if (col.get(y + 1) === null) {
+          g.isStatic = true;
           continue;
         }
         dirs.length = 0;
@@ -332,11 +343,6 @@ export class s_game {
         else g.isStatic = true;
       }
     }
-  }
-
-  /** A grain the step may move: valid, loose, not yet moved, and in the grid at its cell. */
-  private canStep(g: s_sandPixelDataModel): boolean {
-    return g.isValid && !g.isStatic && !g.isInShape && !g._isDirty && gridAt(g.mapPos.x, g.mapPos.y) === g;
   }
 
   GetCanFallDirList(g: s_sandPixelDataModel, dirs: number[]): boolean {
@@ -480,6 +486,15 @@ export class s_game {
     const b = this.GetCleanColorParticle();
     const pos = this.pixelContainer ? this.pixelContainer.MapPosToParticlePos(g.mapPos) : MapPosToPos(g.mapPos);
     return b.PlayWithSand(g, pos, 0, this.pixelContainer?.node ?? null);
+  }
+
+  /** Forgets the board of the current game and its burst pool (the board is going). */
+  releaseBoard(): void {
+    this.clearCleanColorParticles();
+    this._cleanParticleCacheList = [];
+    this._freeBursts = [];
+    this.pixelContainer = null;
+    this.curProps = null;
   }
 
   clearCleanColorParticles(): void {

@@ -53,9 +53,9 @@ export class s_propsBoxItemPanel extends abstractPanel {
     const m = this._itemModel;
     if (!m) return;
     VideoController.getIns().playVideo(() => {
-      if (!this.isValid) return;
+      // a watched video always pays, even when the panel has gone meanwhile
       GameMgr.getIns().addProps(m.propsId, 1);
-      GameMgr.getIns().closePanel(enumPanel.propsBoxItemPanel);
+      if (this.isValid) GameMgr.getIns().closePanel(enumPanel.propsBoxItemPanel);
     }, () => {});
   }
 

@@ -19,3 +19,5 @@ export class AppStarter extends Component {
   }
 }
 registerComponent(AppStarter, 'appStarter');
+// also known by its class name
+registerComponent(AppStarter, 'AppStarter');

@@ -4,7 +4,7 @@ import { AAGetArea } from './AAGetArea';
 import { Advice } from './Advice';
 import { App } from './App';
 import { Loading } from './Loading';
-import { ConsentPanelPrefab } from '../hub/prefabs';
+import { ConsentPanelPrefab } from './consent-panel';
 import { button, canvasNode, label, picture, rgb, sprite, uiNode } from '../kit/scene-kit';
 
 const BG = picture('shell/advice/start_bg', {

@@ -34,6 +34,7 @@ import { TurnEndPanel } from './TurnEndPanel';
 import { UGameMode } from './UGameMode';
 import { brickGrid, WallGenerator } from './WallGenerator';
 import { WallBoundsManager } from './WallBoundsManager';
+import { addDuelTools } from './tools/duelTools';
 
 const WHITE = rgb(255, 255, 255);
 const GOLD = rgb(255, 214, 10);
@@ -283,5 +284,6 @@ export function createExchangeFireScene(): Scene {
   gameUi.playerNode = player;
 
   addGunCamera(scene);
+  addDuelTools(scene);
   return scene;
 }

@@ -29,7 +29,7 @@ export interface EnvLook {
 
 export const ENV_LOOKS: readonly EnvLook[] = [
   { name: 'env_level1', sky: [140, 200, 240], floor: [112, 172, 88], sun: [255, 246, 225], skyLight: [200, 225, 245], groundLight: [90, 110, 70],
-    orb: [255, 244, 190], orbSize: 50, landmarks: ['hill', 'tree', 'tree', 'barn'], count: 34, paints: [[70, 130, 60], [90, 150, 70], [170, 60, 50]] },
+    orb: [255, 244, 190], orbSize: 50, landmarks: ['hill', 'tree', 'tree', 'barn'], count: 34, paints: [[70, 130, 60], [90, 150, 70], [60, 120, 70]] },
   { name: 'env_level2_Kelun', sky: [245, 196, 146], floor: [214, 168, 108], sun: [255, 230, 200], skyLight: [250, 215, 180], groundLight: [130, 90, 60],
     orb: [255, 235, 170], orbSize: 60, landmarks: ['mesa', 'mesa', 'cactus'], count: 30, paints: [[200, 110, 60], [180, 90, 55], [214, 140, 80]] },
   { name: 'env_level3_Kelun', sky: [196, 214, 236], floor: [236, 240, 246], sun: [255, 255, 250], skyLight: [220, 230, 245], groundLight: [150, 160, 175],
@@ -45,6 +45,7 @@ export const ENV_LOOKS: readonly EnvLook[] = [
 ];
 
 const CACTUS: RGB = [80, 140, 70];
+const BARN: RGB = [170, 60, 50];
 
 /** Draws one landmark standing on the floor at (x, z), `size` tall about. */
 function landmark(parent: Node, kind: Landmark, i: number, x: number, z: number, size: number, paint: RGB, floor: RGB): void {
@@ -95,7 +96,7 @@ function landmark(parent: Node, kind: Landmark, i: number, x: number, z: number,
       part(n, 'snow', shapes.cone(), [250, 252, 255], [0, h * 1.7, 0], [h * 0.7, h * 0.62, h * 0.7]);
       break;
     case 'barn':
-      part(n, 'mesh', shapes.box(), paint, [0, h * 0.35, 0], [h, h * 0.7, h * 0.8]);
+      part(n, 'mesh', shapes.box(), BARN, [0, h * 0.35, 0], [h, h * 0.7, h * 0.8]);
       part(n, 'roof', shapes.box(), [90, 60, 50], [0, h * 0.78, 0], [h * 1.05, h * 0.16, h * 0.85]);
       break;
   }

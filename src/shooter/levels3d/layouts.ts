@@ -192,10 +192,15 @@ export function buildLayout(plan: LayoutPlan): Node {
     }
   }
   if (plan.pattern === 'bunker') {
-    // A block of floors behind the aliens who stand at its windows.
-    const d = plan.distance * 1.15;
+    // A block with dark windows behind the aliens, who stand on its ledges.
+    const d = plan.distance * 1.2;
+    const w = 2 * plan.distance * Math.tan((plan.spread * Math.PI) / 180) + 12;
+    block(cover, 'Bunker', [w, 8, 1.5], [0, 4, -d], [95, 100, 90]);
+    const facade = node(cover, 'Windows', [0, 0, -d + 0.76]);
     for (let f = 0; f < 3; f++) {
-      part(cover, `Floor${f}`, shapes.box(), [95, 100, 90], [0, f * 2.5 - 0.15, -d], [plan.distance * 0.9, 0.3, 6]);
+      for (let c = 0; c < Math.floor(w / 3); c++) {
+        part(facade, `w${f}_${c}`, shapes.box(), [40, 44, 52], [-w / 2 + 1.5 + c * 3, 1.3 + f * 2.5, 0], [1.6, 1.3, 0.05]);
+      }
     }
   }
   plan.decoys.forEach((c, i) => {

@@ -72,11 +72,11 @@ export function addGunCamera(parent: Node): FPSCameraController {
   fps.particle = buildHitEffect(root);
   const intel = node(root, 'QingBaoCamera');
   const cam = intel.addComponent(Camera);
-  cam.fov = 30;
+  cam.fov = 16; // 15 m off, the alien fills half the frame
   cam.near = 0.05;
   cam.far = 3000;
   cam.priority = 5;
-  cam.rect.set(0.08, 0.5, 0.84, 0.34);
+  cam.rect.set(0.075, 0.495, 0.85, 0.31); // the intel panel's frame
   cam.clearColor = new Color(150, 190, 230, 255);
   intel.active = false;
   fps.qingBao = cam;
