@@ -4,8 +4,10 @@
  * the bricks themselves stand in the scene, laid out on the same grid (`brickGrid`).
  */
 import { Component, createLogger, director, isValid, registerComponent, Vec3, type Node } from '../../engine';
-import { BoxCollider, RigidBody } from '../../engine/physics3d';
-import { Brick, BRICK_GROUP, BRICK_MASK } from './Brick';
+import { BoxCollider } from '../../engine/physics3d';
+import { Brick } from './Brick';
+import { configureBrick } from './walls/wallBuild';
+import { wallSteps } from './walls/wallGaps';
 import { WallBoundsManager } from './WallBoundsManager';
 
 const L = createLogger('WallGenerator');
@@ -31,18 +33,12 @@ export interface BrickCell {
   z: number;
 }
 
-/** Column and row steps of a geometry. */
-export function gridSteps(g: WallGeometry): { sx: number; sy: number } {
-  const gap = g.compactMode ? 0 : g.brickGap;
-  return { sx: g.brickWidth + gap, sy: g.brickHeight + gap };
-}
-
 /**
  * The cells of a one-layer wall with odd rows shifted by `offset` brick widths, standing on
  * the generator's node (bottom row resting on it), minus the cells `skip` leaves out.
  */
 export function brickGrid(g: WallGeometry, offset: number, skip: (row: number, col: number) => boolean = () => false): BrickCell[] {
-  const { sx, sy } = gridSteps(g);
+  const { sx, sy } = wallSteps(g);
   const half = (g.wallWidth * sx) / 2;
   const out: BrickCell[] = [];
   for (let row = 0; row < g.wallHeight; row++) {
@@ -90,7 +86,7 @@ export class WallGenerator extends Component implements WallGeometry {
       return;
     }
     const p = this.node.worldPosition;
-    const { sx, sy } = gridSteps(this);
+    const { sx, sy } = wallSteps(this);
     const half = (this.wallWidth * sx) / 2;
     const depth = (this.wallDepth * this.brickThickness) / 2;
     mgr.setXBounds(p.x - half, p.x + half);
@@ -99,26 +95,11 @@ export class WallGenerator extends Component implements WallGeometry {
     L.log(`墙体范围已更新: X[${p.x - half}, ${p.x + half}] Y[${p.y}, ${p.y + this.wallHeight * sy}] Z[${p.z - depth}, ${p.z + depth}]`);
   }
 
-  /** A standing brick: static body without gravity, a box collider in the brick group, and a `Brick`. */
+  /** A standing brick: static body without gravity, a box collider of the brick's size in the brick group, and a `Brick`. */
   configureBrick(brick: Node): void {
-    const rb = brick.getComponent(RigidBody) ?? brick.addComponent(RigidBody);
-    rb.type = RigidBody.Type.STATIC;
-    rb.mass = this.brickMass;
-    rb.useGravity = false;
-    rb.linearDamping = 0.1;
-    rb.angularDamping = 0.1;
-    this.scheduleOnce(() => {
-      if (!isValid(rb)) return;
-      rb.type = RigidBody.Type.STATIC;
-      rb.useGravity = false;
-    }, 0);
     const box = brick.getComponent(BoxCollider) ?? brick.addComponent(BoxCollider);
     box.size = new Vec3(this.brickWidth, this.brickHeight, this.brickThickness);
-    box.setGroup(BRICK_GROUP);
-    box.setMask(BRICK_MASK);
-    const b = brick.getComponent(Brick) ?? brick.addComponent(Brick);
-    b.impactForce = this.impactForce;
-    b.fadeOutDelay = this.fadeOutDelay;
+    configureBrick(brick, this);
   }
 
   /** Whether a standing brick of this wall, or else of the scene, holds the world point. */
