@@ -4,7 +4,7 @@
  * hears that the player fired.
  */
 import {
-  Animation, AudioSource, clamp01, createLogger, input, isValid, random, registerComponent, tween, Vec3,
+  Animation, AudioSource, clamp01, createLogger, input, isValid, onEngineReset, random, registerComponent, tween, Vec3,
   type AudioClip, type Button, type EventTouch, type Node,
 } from '../../engine';
 import { AssetController } from '../AssetController';
@@ -190,3 +190,4 @@ export class EPlayPanel extends PanelBase {
   }
 }
 registerComponent(EPlayPanel, 'EPlayPanel');
+onEngineReset('duel:EPlayPanel', () => { EPlayPanel.instance = null; });

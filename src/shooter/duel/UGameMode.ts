@@ -4,7 +4,7 @@
  * the turn-end sequence between turns: banner, closing iris, the switch behind the cover,
  * and the iris opening again.
  */
-import { Component, createLogger, logger, registerComponent } from '../../engine';
+import { Component, createLogger, logger, onEngineReset, registerComponent } from '../../engine';
 import { NodeUtils } from '../NodeUtils';
 import { DmgTip } from './DmgTip';
 import { HeadTopPanel } from './HeadTopPanel';
@@ -77,3 +77,4 @@ export class UGameMode extends Component {
   }
 }
 registerComponent(UGameMode, 'UGameMode');
+onEngineReset('duel:UGameMode', () => { UGameMode.ins = null; });

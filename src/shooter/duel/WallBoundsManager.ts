@@ -2,7 +2,7 @@
  * The duel's one record of where the brick wall stands: a world box (x across, y up, z
  * through the wall), the plane on which enemy shots at the wall aim, and the root of its bricks.
  */
-import { Component, createLogger, random, registerComponent, Vec3, type Node } from '../../engine';
+import { Component, createLogger, onEngineReset, random, registerComponent, Vec3, type Node } from '../../engine';
 
 const L = createLogger('WallBoundsManager');
 
@@ -25,6 +25,11 @@ export class WallBoundsManager extends Component {
   showDebugInfo = true;
   useFixedZ = false;
   fixedZ = 0;
+
+  /** Forgets the published manager (a fresh engine). */
+  static resetInstance(): void {
+    WallBoundsManager.instance = null;
+  }
 
   static getInstance(): WallBoundsManager | null {
     const m = WallBoundsManager.instance;
@@ -133,3 +138,4 @@ export class WallBoundsManager extends Component {
   }
 }
 registerComponent(WallBoundsManager, 'WallBoundsManager');
+onEngineReset('duel:WallBoundsManager', () => WallBoundsManager.resetInstance());
