@@ -249,7 +249,8 @@ export function createExchangeFireScene(): Scene {
   const fireNode3d = node(player, 'FireCamera', [0, 2.4 / PLAYER_SCALE, 0.5 / PLAYER_SCALE]);
   const s = 1 / player.scale.x;
   fireNode3d.setScale(s, s, s);
-  fireNode3d.setRotationFromEuler(0, 180, 0);
+  // Aimed a little down, over the wall's top at the enemies' side of the yard.
+  fireNode3d.setRotationFromEuler(-4, 180, 0);
   const fireCam = fireNode3d.addComponent(Camera);
   Object.assign(fireCam, { fov: 45, near: 0.05, far: 3000, enabled: false });
 
