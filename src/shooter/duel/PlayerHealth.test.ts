@@ -48,6 +48,9 @@ describe('player health', () => {
     expect([g.health.isDie(), g.player.enabled, ragdoll.isDie]).toEqual([true, false, true]);
     expect(g.player.node.getComponentsInChildren(SkeletalAnimation as typeof Animation).every((a) => !a.enabled)).toBe(true);
     expect(g.layout()).toMatchObject({ LosePanel2: true, PlayerNode: false, FireNode: false, countdown: false });
+    // The player's own ragdoll lowers the level's count, but no win follows it.
+    await g.step(0.2);
+    expect(g.shown('WinNode')).toBe(false);
     // Damage after death changes nothing.
     await g.step(1);
     expect(g.health.takeDamage(30, g.enemy, null)).toBe(false);
