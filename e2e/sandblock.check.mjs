@@ -2,45 +2,12 @@
  * The sand-block puzzle from the hub: loading, the start panel, pieces moved by keys and by
  * the on-screen buttons (a long press included), a clear, pause, game over and the way back.
  */
-import { screenCenter, waitForGame, watchErrors } from './helpers.mjs';
-
-const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
-
-async function waitScene(page, name, timeout = 10000) {
-  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
-    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
-}
-
-const pathOf = (page, name) => page.evaluate((n) => {
-  const walk = (node, prefix) => {
-    for (const c of node.children) {
-      if (!c.activeInHierarchy) continue;
-      const p = prefix ? `${prefix}/${c.name}` : c.name;
-      if (c.name === n) return p;
-      const deeper = walk(c, p);
-      if (deeper) return deeper;
-    }
-    return null;
-  };
-  return walk(window.__game.director.getScene(), '');
-}, name);
-
-async function waitNode(page, name, timeout = 10000) {
-  await page.waitForFunction((n) => {
-    const walk = (node) => node.children.some((c) => c.activeInHierarchy && (c.name === n || walk(c)));
-    return walk(window.__game.director.getScene());
-  }, name, { timeout }).catch(() => { throw new Error(`no "${name}" within ${timeout} ms`); });
-}
+import { pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 async function center(page, name) {
   const path = await pathOf(page, name);
   if (!path) throw new Error(`no active node "${name}"`);
   return screenCenter(page, path);
-}
-
-async function tap(page, name) {
-  const c = await center(page, name);
-  await page.mouse.click(c.x, c.y);
 }
 
 /** The model, read through the board component. */
@@ -72,18 +39,18 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.goto(`${baseUrl}/index.html?scene=SelectPass`);
   await waitForGame(page);
   await waitScene(page, 'SelectPass');
-  await tap(page, 'Next');
+  await tapNode(page, 'Next');
   await page.waitForTimeout(500);
-  await tap(page, 'Elsfk');
+  await tapNode(page, 'Elsfk');
   await waitScene(page, 'ElsFk');
-  await waitNode(page, 'loadingPanel', 5000);
+  await waitActive(page, 'loadingPanel', 5000);
   await shot('sandblock-loading');
-  await waitNode(page, 'BtnStart', 10000);
+  await waitActive(page, 'BtnStart', 10000);
   await shot('sandblock-start');
 
   // the props box: one bomb for a video (granted at once on the web), chosen for the board
-  await tap(page, 'propsBtn');
-  await waitNode(page, 'propsBoxPanel');
+  await tapNode(page, 'propsBtn');
+  await waitActive(page, 'propsBoxPanel');
   /** Page centre of catalogue cell i. */
   const cell = (i) => page.evaluate((k) => {
     const walk = (node) => (node.name === 'content' && node.activeInHierarchy && node.children.length === 12 ? node : node.children.map(walk).find(Boolean) ?? null);
@@ -97,25 +64,25 @@ export default async ({ page, baseUrl, shot, log }) => {
       const pt = await cell(i);
       await page.mouse.click(pt.x, pt.y);
       try {
-        await waitNode(page, expect, 1500);
+        await waitActive(page, expect, 1500);
         return;
       } catch {}
     }
     throw new Error(`catalogue cell ${i} did not open its detail with "${expect}"`);
   };
   await openCell(1, 'btnGet');
-  await tap(page, 'btnGet');
+  await tapNode(page, 'btnGet');
   await page.waitForTimeout(400);
   await openCell(1, 'btnChoose');
-  await tap(page, 'btnChoose');
+  await tapNode(page, 'btnChoose');
   await page.waitForTimeout(400);
   await shot('sandblock-propsbox');
-  await tap(page, 'closeBtn');
+  await tapNode(page, 'closeBtn');
   await page.waitForTimeout(300);
 
   // a game: pieces by keys
-  await tap(page, 'BtnStart');
-  await waitNode(page, 'board');
+  await tapNode(page, 'BtnStart');
+  await waitActive(page, 'board');
   await waitPiece(page);
   const p0 = await pieceSpan(page);
   await page.keyboard.down('ArrowLeft');
@@ -140,12 +107,12 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.mouse.up();
   const q1 = await pieceSpan(page);
   if (!q1 || q1.x - q0.x < 8) throw new Error(`a long press on Right moved the piece ${q1 ? q1.x - q0.x : '?'} columns`);
-  await tap(page, 'Rotate');
+  await tapNode(page, 'Rotate');
   await page.waitForTimeout(150);
   await shot('sandblock-buttons');
-  await tap(page, 'Down');
+  await tapNode(page, 'Down');
   await page.waitForTimeout(300);
-  await tap(page, 'Hold');
+  await tapNode(page, 'Hold');
   await page.waitForTimeout(300);
   if (!(await model(page, 'return !!game.holdPixelShape'))) throw new Error('the hold button held nothing');
 
@@ -170,10 +137,10 @@ export default async ({ page, baseUrl, shot, log }) => {
   if (score !== '1') throw new Error(`score after a clear: "${score}"`);
 
   // pause and continue
-  await tap(page, 'pauseBtn');
-  await waitNode(page, 'jxBtn');
+  await tapNode(page, 'pauseBtn');
+  await waitActive(page, 'jxBtn');
   await shot('sandblock-pause');
-  await tap(page, 'jxBtn');
+  await tapNode(page, 'jxBtn');
   await page.waitForTimeout(300);
   if (await model(page, 'return game.IsGamePause')) throw new Error('continue left the board halted');
 
@@ -183,11 +150,11 @@ export default async ({ page, baseUrl, shot, log }) => {
     const c = [game.holdPixelShape.pixelColor, game.preGenShapeContentList[0].pixelColor];
     const other = c[0].colorType === c[1].colorType ? game.preGenShapeContentList[1].pixelColor : c[1];
     for (let x = 0; x < 90; x++) for (let y = 0; y < 184; y++) if (!game.GetSandPixelModelByXY(x, y)) game.AddColSand(new G({ x, y }, (x + y) % 2 ? c[0] : other, false));`);
-  await waitNode(page, 'restartBtn', 8000);
+  await waitActive(page, 'restartBtn', 8000);
   await shot('sandblock-gameover');
-  await tap(page, 'backBtn');
-  await waitNode(page, 'BtnStart');
-  await tap(page, 'retrunHome');
+  await tapNode(page, 'backBtn');
+  await waitActive(page, 'BtnStart');
+  await tapNode(page, 'retrunHome');
   await waitScene(page, 'SelectPass');
   await page.waitForTimeout(300);
   await shot('sandblock-back');

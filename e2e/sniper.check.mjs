@@ -5,27 +5,13 @@
  */
 import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
-import { dragBy, screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+import { dragBy, pathOf, screenCenter, waitForGame, watchErrors } from './helpers.mjs';
 
 const UI = 'Canvas/UIRoot';
 
 async function waitFor(page, fn, arg, what, timeout = 10000) {
   await page.waitForFunction(fn, arg, { timeout }).catch(() => { throw new Error(`timed out waiting for ${what}`); });
 }
-
-/** Path of the first active node with this name in the running scene. */
-const pathOf = (page, name) => page.evaluate((n) => {
-  const walk = (node, prefix) => {
-    for (const c of node.children) {
-      const p = prefix ? `${prefix}/${c.name}` : c.name;
-      if (c.name === n && c.activeInHierarchy) return p;
-      const deeper = walk(c, p);
-      if (deeper) return deeper;
-    }
-    return null;
-  };
-  return walk(window.__game.director.getScene(), '');
-}, name);
 
 const onScreen = (page, path) => page.evaluate((p) => !!window.__game.find(p)?.activeInHierarchy, path);
 

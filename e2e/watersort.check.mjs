@@ -3,36 +3,7 @@
  * played by clicks (the pours animate), each win with its view and the runtime's ad overlay,
  * then the level editor printing one level as JSON and its glass pop-up, and back to the hub.
  */
-import { screenCenter, waitForGame, watchErrors } from './helpers.mjs';
-
-const sceneName = (page) => page.evaluate(() => window.__game.director.getScene()?.name ?? null);
-
-async function waitScene(page, name, timeout = 10000) {
-  await page.waitForFunction((n) => window.__game.director.getScene()?.name === n, name, { timeout })
-    .catch(async () => { throw new Error(`scene "${name}" did not open (now "${await sceneName(page)}")`); });
-  await page.evaluate(() => new Promise((r) => window.requestAnimationFrame(() => window.requestAnimationFrame(() => r()))));
-}
-
-/** Path of the first active node with this name in the running scene. */
-const pathOf = (page, name) => page.evaluate((n) => {
-  const walk = (node, prefix) => {
-    for (const c of node.children) {
-      const p = prefix ? `${prefix}/${c.name}` : c.name;
-      if (c.name === n && c.activeInHierarchy) return p;
-      const deeper = walk(c, p);
-      if (deeper) return deeper;
-    }
-    return null;
-  };
-  return walk(window.__game.director.getScene(), '');
-}, name);
-
-async function tapNode(page, name) {
-  const path = await pathOf(page, name);
-  if (!path) throw new Error(`no active node "${name}" to tap in "${await sceneName(page)}"`);
-  const c = await screenCenter(page, path);
-  await page.mouse.click(c.x, c.y);
-}
+import { pathOf, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 async function closeAd(page, kind, what) {
   const sel = `[data-ad-kind="${kind}"]`;

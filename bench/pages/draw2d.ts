@@ -5,6 +5,7 @@
  */
 import { Color, Component, director, Label, Node, Scene, Sprite, SpriteFrame, UITransform } from '../../src/engine';
 import { bootBrowser } from '../../src/engine/browser/host';
+import { frameTimes } from './frame-times';
 
 class Drift extends Component {
   phase = 0;
@@ -50,16 +51,6 @@ director.registerScene('Draw2D', build);
 void bootBrowser({ container: '#game', firstScene: 'Draw2D' }).then((host) => {
   (window as unknown as { __bench: unknown }).__bench = {
     ready: true,
-    run(frames: number): number[] {
-      host.setLooping(false);
-      const times: number[] = [];
-      for (let i = 0; i < frames; i++) {
-        const t0 = performance.now();
-        host.stepFrame(1 / 60, true);
-        times.push(performance.now() - t0);
-      }
-      host.setLooping(true);
-      return times;
-    },
+    run: (frames: number): number[] => frameTimes(host, frames),
   };
 });

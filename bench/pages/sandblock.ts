@@ -6,6 +6,7 @@
  */
 import { director, Vec2 } from '../../src/engine';
 import { bootBrowser } from '../../src/engine/browser/host';
+import { frameTimes } from './frame-times';
 import { ManagerVars } from '../../src/sandblock/ManagerVars';
 import { Game, MAP_W } from '../../src/sandblock/model/Game';
 import { s_sandPixelDataModel } from '../../src/sandblock/model/SandPixel';
@@ -32,17 +33,7 @@ void bootBrowser({ container: '#game', firstScene: 'ElsFk' }).then(async (host) 
     }
   };
   fill();
-  const run = (frames: number): number[] => {
-    host.setLooping(false);
-    const times: number[] = [];
-    for (let i = 0; i < frames; i++) {
-      const t0 = performance.now();
-      host.stepFrame(1 / 60, true);
-      times.push(performance.now() - t0);
-    }
-    host.setLooping(true);
-    return times;
-  };
+  const run = (frames: number): number[] => frameTimes(host, frames);
   (window as unknown as { __bench: unknown }).__bench = {
     ready: true,
     fill,

@@ -7,6 +7,7 @@
  */
 import { director, Scene } from '../../src/engine';
 import { bootBrowser } from '../../src/engine/browser/host';
+import { frameTimes } from './frame-times';
 import { GameController } from '../../src/shooter/GameController';
 import { LevelState } from '../../src/shooter/LevelState';
 import { createSniperScene } from '../../src/shooter/scene';
@@ -29,18 +30,8 @@ void bootBrowser({ container: '#game', firstScene: 'scene' }).then(async (host) 
     await frame();
   }
   const level = GameController.getInstance()!.curLevel!;
-  const time = (frames: number, render: boolean): number[] => {
-    host.setLooping(false);
-    const times: number[] = [];
-    for (let i = 0; i < frames; i++) {
-      const t0 = performance.now();
-      if (render) host.stepFrame(1 / 60, true);
-      else director.tick(1 / 60);
-      times.push(performance.now() - t0);
-    }
-    host.setLooping(true);
-    return times;
-  };
+  const time = (frames: number, render: boolean): number[] =>
+    frameTimes(host, frames, render ? undefined : () => director.tick(1 / 60));
   (window as unknown as { __bench: unknown }).__bench = {
     ready: true,
     aliens: level.enemies.length,

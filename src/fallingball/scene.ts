@@ -165,7 +165,7 @@ export function createFallingBallScene(): Scene {
   label(gamePanel, 'ScoreCaption', '最高分：', { x: 110, y: 560, w: 160, size: 34 });
   const score = label(gamePanel, 'ScoreLabel', '0', { x: 240, y: 560, w: 110, size: 40, color: gold });
 
-  const retrun = button(canvas, 'retrun', '返回', { x: -300, y: 640, w: 120, h: 56 }, { target: home, component: 'ReturnHomeBtn', handler: 'SceneretrunHome' },
+  const retrun = button(canvas, 'retrun', '返回', { x: -300, y: 634, w: 120, h: 56 }, { target: home, component: 'ReturnHomeBtn', handler: 'SceneretrunHome' },
     picture('fallingball/back', { kind: 'roundRect', fill: '#868e96', stroke: '#ffffff', strokeWidth: 3, radius: 0.4 }, 120, 56));
 
   const loginPanel = uiNode('loginPanel', canvas, { w: 750, h: 1334 });

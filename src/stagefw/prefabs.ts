@@ -226,8 +226,16 @@ const CLEAR = picture('stagefw/ui/clear', { kind: 'rect', fill: 'rgba(0,0,0,0)' 
 const BTN = picture('stagefw/ui/btn', { kind: 'roundRect', fill: '#f76707', stroke: '#d9480f', strokeWidth: 4, radius: 0.4 }, 260, 96);
 const BTN_BLUE = picture('stagefw/ui/btn_blue', { kind: 'roundRect', fill: '#339af0', stroke: '#1864ab', strokeWidth: 4, radius: 0.4 }, 260, 96);
 const BTN_ROUND = picture('stagefw/ui/btn_round', { kind: 'circle', fill: '#ffffff', stroke: '#f76707', strokeWidth: 4 }, 96, 96);
-const ON = picture('stagefw/ui/on', { kind: 'roundRect', fill: '#51cf66', radius: 0.5 }, 120, 56);
-const OFF = picture('stagefw/ui/off', { kind: 'roundRect', fill: '#adb5bd', radius: 0.5 }, 120, 56);
+/** A switch: the knob sits right when on, left when off. */
+const switchLook = (fill: string, knobX: number): Picture => ({
+  kind: 'group',
+  children: [
+    { kind: 'roundRect', fill, radius: 0.5 },
+    { kind: 'circle', fill: '#ffffff', box: [knobX, 0.1, 0.35, 0.8] },
+  ],
+});
+const ON = picture('stagefw/ui/on', switchLook('#51cf66', 0.6), 120, 56);
+const OFF = picture('stagefw/ui/off', switchLook('#adb5bd', 0.05), 120, 56);
 const TOAST = picture('stagefw/ui/toast', { kind: 'roundRect', fill: 'rgba(20,20,30,0.8)', radius: 0.4 }, 520, 80);
 const TURN_YOU = picture('stagefw/ui/turn_you', { kind: 'roundRect', fill: '#51cf66', radius: 0.4 }, 260, 70);
 const TURN_THEM = picture('stagefw/ui/turn_them', { kind: 'roundRect', fill: '#ff6b6b', radius: 0.4 }, 260, 70);
@@ -291,7 +299,7 @@ function buildSettingPanel(): Node {
   switchButton(panel, 'btnSound', '音效', 40);
   button(panel, 'btnContinue', '继续', { y: -80, w: 260, h: 86 }, null, BTN, WHITE);
   button(panel, 'btnMenu', '菜单', { y: -190, w: 260, h: 86 }, null, BTN_BLUE, WHITE);
-  button(panel, 'btnClose', '✕', { x: 240, y: 280, w: 70, h: 70 }, null, BTN_ROUND);
+  button(panel, 'btnClose', '✕', { x: 240, y: 280, w: 70, h: 70 }, null, BTN_ROUND, BROWN);
   return root;
 }
 

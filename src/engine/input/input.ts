@@ -62,7 +62,8 @@ export function nodeHitTest(n: Node, p: { x: number; y: number }): boolean {
 function touchCandidates(root: Node): Node[] {
   const out: Node[] = [];
   const walk = (n: Node) => {
-    if (!n._activeInHierarchy) return;
+    // A node on its way out (destroyed, gone at the end of the frame) takes no touches, nor does anything under it.
+    if (!n._activeInHierarchy || n._toDestroy) return;
     if (hasTouchListener(n)) out.push(n);
     for (const c of n._children) walk(c);
   };

@@ -57,6 +57,21 @@ describe('node touch dispatch', () => {
     expect(seen).toEqual([]);
   });
 
+  it('a blocker destroyed this frame no longer swallows a tap made before the frame ends', () => {
+    const g = createTestGame();
+    const { scene, canvas, front } = layout();
+    g.run(scene);
+    const seen: string[] = [];
+    front.on('touch-start', () => seen.push('front'));
+    const blocker = box('closing panel', canvas, 0, 0, 750, 1334);
+    blocker.addComponent(BlockInputEvents);
+    box('its button', blocker, 50, 0, 100, 100).on('touch-start', () => seen.push('its button'));
+    blocker.destroy();
+    expect(blocker.isValid).toBe(true);
+    g.tapAt(425, 667);
+    expect(seen).toEqual(['front']);
+  });
+
   it('later events of a touch go to the node that took its start, even outside it', () => {
     const g = createTestGame();
     const { scene, back, front } = layout();

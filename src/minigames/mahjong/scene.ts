@@ -3,7 +3,7 @@
  * that looks at them from the front and a little above; the canvas holds the title, the
  * back button with its exit confirmation, the praise page and the win page.
  */
-import { BlockInputEvents, Color, Node, Prefab, Scene, Vec3 } from '../../engine';
+import { BlockInputEvents, Color, Label, Node, Prefab, Scene, Vec3 } from '../../engine';
 import { Camera, Material, MeshRenderer, primitives } from '../../engine/render3d';
 import { BoxCollider } from '../../engine/physics3d';
 import { ReturnHomeBtn } from '../../shell/hub/ReturnHomeBtn';
@@ -125,7 +125,8 @@ export function createMahjongScene(): Scene {
   const tip = page(home, 'ReturnTip', '#868e96');
   home.setSiblingIndex(canvas.children.length - 1);
   const tipPanel = tip.getChildByName('Panel')!;
-  label(tipPanel, 'Text', '退出游戏后，进度将重置！ 是否退出游戏？', { y: 60, w: 480, h: 160, size: 34, color: rgb(60, 60, 60) });
+  const question = label(tipPanel, 'Text', '退出游戏后，进度将重置！ 是否退出游戏？', { y: 60, w: 480, h: 160, size: 34, color: rgb(60, 60, 60) });
+  question.overflow = Label.Overflow.CLAMP;
   button(tipPanel, 'ExitBtn', '退出游戏', { x: -130, y: -130, w: 220, h: 90 }, bind('SceneretrunHome'), BTN('#e03131'));
   button(tipPanel, 'StayBtn', '继续游戏', { x: 130, y: -130, w: 220, h: 90 }, bind('CloseReturnTip'), BTN('#2f9e44'));
 

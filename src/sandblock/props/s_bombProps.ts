@@ -1,62 +1,13 @@
 /** A bomb: dragged onto the board, takes a disc of cells after a second. */
-import { registerComponent, Vec2, type EventTouch } from '../../engine';
+import { registerComponent, type Vec2 } from '../../engine';
 import { Game, MAP_H, MAP_W } from '../model/Game';
 import type { s_sandPixelDataModel } from '../model/SandPixel';
+import { s_areaProps } from './s_areaProps';
 import { s_baseProps } from './s_baseProps';
 
-export class s_bombProps extends s_baseProps {
-  lastCenterPos = new Vec2(-1, -1);
-  lastCircleSandList: s_sandPixelDataModel[] | null = null;
-  lastSandPixelDataModel: s_sandPixelDataModel | null = null;
-
-  get isHandleDrag(): boolean {
-    return true;
-  }
-
-  CheckCanDrag(): boolean {
-    return !Game.IsPause;
-  }
-
-  OnDragBeginOver(_e: EventTouch): void {
-    Game.SetProps(this);
-    this.isHandleUse = false;
-  }
-
-  OnDragOver(e: EventTouch): void {
-    const c = this.eventCell(e);
-    if (!c) return;
-    if (c.x !== this.lastCenterPos.x || c.y !== this.lastCenterPos.y) {
-      this.lastCenterPos.set(c.x, c.y);
-      this.isNeedUpdate = true;
-    } else this.isNeedUpdate = false;
-  }
-
-  UpdateProps(): void {
-    this.isNeedUpdate = false;
-    this.UpdatePropsSand();
-  }
-
-  UpdatePropsSand(): void {
-    this.CleanLast();
-    const list = this.GetCircleSandList(this.lastCenterPos);
-    for (const g of list) g.isInProps = true;
-    this.lastCircleSandList = list;
-  }
-
-  OnDragEndOver(e: EventTouch): void {
-    this.isNeedUpdate = false;
-    this.lastCenterPos.set(-1, -1);
-    this._lastHandleEventData = e;
-    this.isHandleUse = true;
-  }
-
-  CleanLast(): void {
-    if (this.lastCircleSandList) for (const g of this.lastCircleSandList) g.isInProps = false;
-    if (!this.isPlayingUseEffect) this.CleanLastSandList();
-  }
-
-  CleanLastSandList(): void {
-    this.lastCircleSandList = null;
+export class s_bombProps extends s_areaProps {
+  protected areaAt(center: Readonly<Vec2>): s_sandPixelDataModel[][] {
+    return [this.GetCircleSandList(center)];
   }
 
   GetCircleSandList(center: Readonly<Vec2>): s_sandPixelDataModel[] {
@@ -77,20 +28,9 @@ export class s_bombProps extends s_baseProps {
     return out;
   }
 
-  CheckCanUse(e: EventTouch | null): boolean {
-    const l = this.lastCircleSandList;
-    return !!l && (l.length > 0 || this.CheckDragOverInGame(e));
-  }
-
-  PlayUseEffect(): void {
-    const l = this.lastCircleSandList;
-    if (this.isPlayingUseEffect || !l || l.length === 0) return;
-    this.beginEffect(() => this.PlayDelayUseEffect());
-  }
-
   async PlayDelayUseEffect(): Promise<void> {
     await Game.sleep(1000);
-    const list = this.lastCircleSandList ?? [];
+    const list = this.lastSandList?.flat() ?? [];
     this.startCount(list.length);
     this.markDirty(list);
     for (const g of list) this.removeGrain(g);

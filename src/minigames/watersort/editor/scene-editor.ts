@@ -20,7 +20,7 @@ import { VwEdPlay } from './VwEdPlay';
 import { VwEdUi } from './VwEdUi';
 
 export const EDITOR_SCENE = 'editor';
-const CTRL_Y = -610;
+const CTRL_Y = -595;
 
 const BG = picture('watersort/editor_bg', {
   kind: 'group',
@@ -167,7 +167,7 @@ export function createEditorScene(): Scene {
   levelBtn('前一关', -185, '-1');
   levelBtn('下一关', 165, '1');
   const small = (b: Button) => {
-    b.node.getChildByName('Label')!.getComponent(Label)!.fontSize = 24;
+    b.node.getChildByName('Label')!.getComponent(Label)!.fontSize = 22;
   };
   small(button(top, '生成关卡', '生成关卡', { x: 315, y: 615, w: 110, h: 56 }, { target: canvas, component: 'VwEdPlay', handler: 'exportLevelData' }, BTN));
   small(button(top, '游戏场景', '游戏场景', { x: 315, y: 520, w: 110, h: 48 }, { target: canvas, component: 'VwEdPlay', handler: 'openGame' }, BTN));
