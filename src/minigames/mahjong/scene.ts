@@ -3,7 +3,7 @@
  * that looks at them from the front and a little above; the canvas holds the title, the
  * back button with its exit confirmation, the praise page and the win page.
  */
-import { BlockInputEvents, Color, Label, Node, Prefab, Scene, Vec3 } from '../../engine';
+import { BlockInputEvents, Color, Label, Node, Prefab, Scene, UITransform, Vec3 } from '../../engine';
 import { Camera, Material, MeshRenderer, primitives } from '../../engine/render3d';
 import { BoxCollider } from '../../engine/physics3d';
 import { ReturnHomeBtn } from '../../shell/hub/ReturnHomeBtn';
@@ -127,6 +127,8 @@ export function createMahjongScene(): Scene {
   const tipPanel = tip.getChildByName('Panel')!;
   const question = label(tipPanel, 'Text', '退出游戏后，进度将重置！ 是否退出游戏？', { y: 60, w: 480, h: 160, size: 34, color: rgb(60, 60, 60) });
   question.overflow = Label.Overflow.CLAMP;
+  // the label grew to its one-line width while it had no overflow rule: wrap at the panel's width
+  question.node.getComponent(UITransform)!.setContentSize(440, 160);
   button(tipPanel, 'ExitBtn', '退出游戏', { x: -130, y: -130, w: 220, h: 90 }, bind('SceneretrunHome'), BTN('#e03131'));
   button(tipPanel, 'StayBtn', '继续游戏', { x: 130, y: -130, w: 220, h: 90 }, bind('CloseReturnTip'), BTN('#2f9e44'));
 

@@ -230,7 +230,7 @@ function buildGame(): Node {
   holdPad(node, 'Right', 'Right', -150, boardNode, 'OnVirtualRightBtnStart', 'OnVirtualRightBtnEndOrCancel');
   btn(node, 'Rotate', 'Rotate', { x: 30, y: -560, w: 130, h: 130 }, onBoard('OnVirtualRotateBtnClick'), PAD);
   btn(node, 'Down', 'Down', { x: 180, y: -560, w: 130, h: 130 }, onBoard('OnVirtualDownBtnClick'), PAD);
-  btn(node, 'Hold', '暂存', { x: 320, y: -560, w: 110, h: 110 }, onBoard('OnHoldBtnClick'), PAD);
+  btn(node, 'Hold', '暂存', { x: 312, y: -560, w: 110, h: 110 }, onBoard('OnHoldBtnClick'), PAD);
   return node;
 }
 

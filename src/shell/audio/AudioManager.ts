@@ -86,6 +86,22 @@ export class AudioManager extends Component {
     return this.requests.get(source) === n && source.isValid;
   }
 
+  /**
+   * Loads `path` and plays it on `source`, unless a later request for the source came first;
+   * `volume`, when given, is read as the clip starts.
+   */
+  private playLatest(source: AudioSource, path: string, loop: boolean, volume?: () => number): void {
+    const n = this.nextRequest(source);
+    this.loadClip(path, (clip) => {
+      if (!this.isCurrent(source, n)) return;
+      source.stop();
+      source.clip = clip;
+      source.loop = loop;
+      if (volume) source.volume = volume();
+      source.play();
+    });
+  }
+
   playTalk(path: string, loop = false): void {
     if (!this.talkEnabled) return;
     const source = this.TalkSource;
@@ -93,14 +109,7 @@ export class AudioManager extends Component {
       L.error('TalkSource 为空，音频播放失败');
       return;
     }
-    const n = this.nextRequest(source);
-    this.loadClip(path, (clip) => {
-      if (!this.isCurrent(source, n)) return;
-      source.stop();
-      source.clip = clip;
-      source.loop = loop;
-      source.play();
-    });
+    this.playLatest(source, path, loop);
   }
 
   stopTalk(): void {
@@ -115,15 +124,7 @@ export class AudioManager extends Component {
     const source = this.SFXSource;
     if (!source) return;
     if (loop) {
-      const n = this.nextRequest(source);
-      this.loadClip(path, (clip) => {
-        if (!this.isCurrent(source, n)) return;
-        source.stop();
-        source.clip = clip;
-        source.loop = true;
-        source.volume = volume * this.sfxVolume;
-        source.play();
-      });
+      this.playLatest(source, path, true, () => volume * this.sfxVolume);
     } else {
       this.loadClip(path, (clip) => {
         if (source.isValid) source.playOneShot(clip, volume);
@@ -173,14 +174,7 @@ export class AudioManager extends Component {
     L.log('-----------------播放BMG');
     const source = this.BGMSource;
     if (!source) return;
-    const n = this.nextRequest(source);
-    this.loadClip(path, (clip) => {
-      if (!this.isCurrent(source, n)) return;
-      source.stop();
-      source.clip = clip;
-      source.loop = loop;
-      source.play();
-    });
+    this.playLatest(source, path, loop);
   }
 
   setSFXEnabled(on: boolean): void {
