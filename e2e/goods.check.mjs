@@ -21,7 +21,11 @@ const nextMove = (page) => page.evaluate(() => {
       const free = t.freeSlots();
       const kinds = t.frontKinds.filter((k) => k);
       if (free.length !== 3 - want || kinds.length !== want || kinds.some((k) => k !== kinds[0])) continue;
-      const from = fronts.find((x) => x.s !== t && (want === 0 ? x.s.frontKinds.filter((k) => k === x.g.kind).length < 2 : x.g.kind === kinds[0]));
+      // A new pair starts on an empty shelf only from a shelf of two or three pieces where the
+      // piece has no twin: moving a lone piece between empty shelves would go round for ever.
+      const from = fronts.find((x) => x.s !== t && (want === 0
+        ? x.s.frontKinds.filter((k) => k === x.g.kind).length < 2 && x.s.freeSlots().length < 2
+        : x.g.kind === kinds[0]));
       if (from) return { from: path(from.g.node), to: path(t.node), slot: free[0] };
     }
   }

@@ -52,8 +52,10 @@ export function sortStep(g: ShellGame): boolean {
       const kinds = t.frontKinds.filter((k) => k);
       const kind = kinds[0];
       if (kinds.length !== want || (want > 0 && kinds.some((k) => k !== kind)) || free.length !== 3 - want) continue;
+      // A new pair is started on an empty shelf only from a shelf of two or three pieces where
+      // the piece has no twin: moving a lone piece between empty shelves would go round for ever.
       const from = fronts.find((x) => x.s !== t && (want === 0 || x.gd!.kind === kind)
-        && !(want === 0 && x.s.frontKinds.filter((k) => k === x.gd!.kind).length >= 2));
+        && !(want === 0 && (x.s.frontKinds.filter((k) => k === x.gd!.kind).length >= 2 || x.s.freeSlots().length >= 2)));
       if (!from) continue;
       g.drag(from.gd!.node, slotPoint(t, free[0]));
       return true;
@@ -67,7 +69,12 @@ export async function playToWin(g: ShellGame, maxMoves = 400): Promise<boolean> 
   for (let i = 0; i < maxMoves; i++) {
     const mgr = GameMgr.Inst;
     if (!mgr?.stage || mgr.won) return !!mgr?.won;
-    if (!sortStep(g)) {
+    if (!sortStep(g) && !GameMgr.useSkill('skill_magnet')) {
+      // No magnet left: the skill offer gives one for a video.
+      const offer = UIMgr.get('UIGetSkill');
+      if (!offer) return false;
+      g.tap(findIn(offer.node, 'BtnGet')!);
+      await g.step(0.2);
       if (!GameMgr.useSkill('skill_magnet')) return false;
     }
     await g.step(0.4);

@@ -88,6 +88,13 @@ describe('a level', () => {
     expect(saved(g)).toMatchObject({ level: 2, coin: win.multi * 20 });
   });
 
+  it.each([3, 5, 8, 13, 21, 34])('the level 1 dealt with seed %i is won by drags, with a magnet from a video when no drag helps', async (seed) => {
+    const g = await openGoods({ seed });
+    press(g, UI.Main, 'BtnStart');
+    await g.step(0.5);
+    expect(await playToWin(g)).toBe(true);
+  });
+
   it('times out into the time-out pop-up; a watched video gives 60 s, giving up returns to the main screen', async () => {
     const g = await openGoods();
     press(g, UI.Main, 'BtnStart');
