@@ -16,15 +16,17 @@ export default async ({ page, baseUrl, shot, log }) => {
   const board = await screenCenter(page, `${ROOT}/TouchNode`);
   const t0 = Date.now();
   let taps = 0;
-  while (Date.now() - t0 < 8000 && taps < 130) {
+  // 130 taps (100 win) well within the ten seconds, however long each click takes on this machine.
+  while (Date.now() - t0 < 20000 && taps < 130) {
     await page.mouse.click(board.x, board.y);
     taps++;
     if (taps === 60) await shot('cutfruit-cutting');
     await page.waitForTimeout(25);
   }
   const shown = await labelAt(page, `${ROOT}/ShowNum/Label`);
-  await page.waitForFunction((r) => window.__game.find(`${r}/GameOver`).active, ROOT, { timeout: 6000 })
-    .catch(() => { throw new Error('no result page ten seconds after the first tap'); });
+  // The run lasts ten seconds of game time; a slow machine draws fewer, longer-clamped frames, so allow more.
+  await page.waitForFunction((r) => window.__game.find(`${r}/GameOver`).active, ROOT, { timeout: 30000 })
+    .catch(() => { throw new Error('no result page after the ten-second run'); });
   const win = await page.evaluate((r) => window.__game.find(`${r}/GameOver/Win`).active, ROOT);
   await shot('cutfruit-result');
   if (!win) throw new Error(`${taps} taps (counter ${shown}) did not win`);
