@@ -4,7 +4,16 @@
  * a wrong pair shows the error mark; the hint shows a recipe.
  */
 import { watchErrors } from './helpers.mjs';
-import { assertDrawn, backToHub, dragTo, labelAt, openFromHub, tap } from './minigames2d.mjs';
+import { assertDrawn, backToHub, colourShare, dragTo, labelAt, openFromHub, tap } from './minigames2d.mjs';
+
+const BUTTON_YELLOW = [0xff, 0xd4, 0x3b];
+const PANEL_CREAM = [0xff, 0xf9, 0xdb];
+
+/** Fails when the picture behind a node is missing: less than `least` of its box in the picture's colour. */
+async function assertFilled(page, path, colour, least = 0.4) {
+  const share = await colourShare(page, path, colour);
+  if (share < least) throw new Error(`${path} shows ${Math.round(share * 100)}% of its picture's colour`);
+}
 
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
@@ -12,6 +21,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await assertDrawn(page, 'the compose game');
   await shot('compose-guide');
   await tap(page, 'Canvas/guide/btnclose');
+  for (const b of ['btnhandbook', 'btntips', 'btndelete']) await assertFilled(page, `Canvas/${b}`, BUTTON_YELLOW);
 
   const area = await page.evaluate(() => window.__game.nodeScreenRect('Canvas/CompositePage'));
   const spot = { x: area.x + area.width * 0.35, y: area.y + area.height * 0.5 };
@@ -31,12 +41,15 @@ export default async ({ page, baseUrl, shot, log }) => {
   // the hint: on the web the reward comes at once
   await tap(page, 'Canvas/btntips', 300);
   if (!(await page.evaluate(() => window.__game.find('Canvas/TipsNode').active))) throw new Error('no hint panel after the hint button');
+  await assertFilled(page, 'Canvas/TipsNode/btnclose', BUTTON_YELLOW);
   await shot('compose-hint');
   await tap(page, 'Canvas/TipsNode/btnclose');
 
   await tap(page, 'Canvas/btnhandbook');
   const label = await labelAt(page, 'Canvas/handbook/panel/UnlockLabel');
   if (!label.startsWith('1 /60')) throw new Error(`handbook label ${JSON.stringify(label)}`);
+  // the handbook's cells cover much of its panel
+  await assertFilled(page, 'Canvas/handbook/panel', PANEL_CREAM, 0.25);
   await shot('compose-handbook');
   await tap(page, 'Canvas/handbook/panel/btnclose');
   await backToHub(page);

@@ -57,3 +57,16 @@ export async function backToHub(page, path = 'Canvas/retrun') {
   await tap(page, path);
   await waitScene(page, 'SelectPass');
 }
+
+/** Share (0..1) of the pixels in a node's screen box within `tolerance` of the colour [r, g, b]. */
+export async function colourShare(page, path, [r, g, b], tolerance = 24) {
+  const rect = await page.evaluate((p) => window.__game.nodeScreenRect(p), path);
+  if (!rect) throw new Error(`no node at ${path}`);
+  const img = decodePng(await page.screenshot({ clip: rect }));
+  let hits = 0;
+  for (let i = 0; i < img.data.length; i += 4) {
+    const d = Math.max(Math.abs(img.data[i] - r), Math.abs(img.data[i + 1] - g), Math.abs(img.data[i + 2] - b));
+    if (d <= tolerance) hits++;
+  }
+  return hits / Math.max(1, img.data.length / 4);
+}

@@ -163,7 +163,11 @@ export class PictureTextures {
       if (best) return best;
     }
     const canvas = drawPicture(p, rw, rh, this.resolution);
-    tex = new Texture({ source: new CanvasSource({ resource: canvas, resolution: canvas.width / rw }) });
+    // The source counts the canvas's own pixels: with a resolution of pixels per unit it would
+    // work out the pixel size again as (pixels / resolution) * resolution, which can come out a
+    // hair under a whole pixel on one side; it then sizes the canvas to that, and sizing a canvas
+    // wipes it, so the picture would draw empty at that size. The sprite is sized to the box anyway.
+    tex = new Texture({ source: new CanvasSource({ resource: canvas, resolution: 1 }) });
     sizes.set(sk, tex);
     return tex;
   }
