@@ -3,36 +3,10 @@
  * changes pose), the banner and the showcase, the player turn (drag to aim, fire through the
  * wall: bricks fall, an enemy drops as a ragdoll) and the result screen.
  */
-import { readFileSync } from 'node:fs';
-import { decodePng, distinctColours } from './png.mjs';
-import { dragBy, pathOf, screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+import { dragBy, frames, notBlank, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
 
 const UI = 'Canvas/UIroot';
 
-async function waitFor(page, fn, arg, what, timeout = 10000) {
-  await page.waitForFunction(fn, arg, { timeout }).catch(() => { throw new Error(`timed out waiting for ${what}`); });
-}
-
-const onScreen = (page, path) => page.evaluate((p) => !!window.__game.find(p)?.activeInHierarchy, path);
-
-async function tap(page, path) {
-  if (!(await onScreen(page, path))) throw new Error(`"${path}" is not on screen`);
-  const c = await screenCenter(page, path);
-  await page.mouse.click(c.x, c.y);
-}
-
-const frames = (page, n) => page.evaluate((k) => new Promise((r) => {
-  let i = 0;
-  const step = () => (++i >= k ? r() : window.requestAnimationFrame(step));
-  window.requestAnimationFrame(step);
-}), n);
-
-async function notBlank(page, shot, name, min = 16) {
-  const path = await shot(name);
-  const colours = distinctColours(decodePng(readFileSync(path)));
-  if (colours < min) throw new Error(`${name} looks blank: ${colours} colours`);
-  return colours;
-}
 
 /** The duel's state as the check reads it. */
 const state = (page) => page.evaluate(() => {
@@ -90,16 +64,16 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, () => window.__game.director.getScene()?.name === 'Advice', null, 'the start screen', 8000);
   const consent = await pathOf(page, 'privacy_sure_btn');
   if (consent) {
-    await tap(page, consent);
+    await tapPath(page, consent);
     await waitFor(page, () => {
       const walk = (n) => n.name === 'privacy_sure_btn' || n.children.some(walk);
       return !walk(window.__game.director.getScene());
     }, null, 'the consent panel to close', 5000);
   }
-  await tap(page, await pathOf(page, 'StartGame'));
+  await tapPath(page, await pathOf(page, 'StartGame'));
   await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub');
   await frames(page, 3);
-  await tap(page, await pathOf(page, 'Ovrik'));
+  await tapPath(page, await pathOf(page, 'Ovrik'));
   await waitFor(page, () => window.__game.director.getScene()?.name === 'ExchangeFire', null, 'the duel', 15000);
   await frames(page, 20);
 
@@ -115,13 +89,13 @@ export default async ({ page, baseUrl, shot, log }) => {
     await page.mouse.down();
     await page.waitForTimeout(500);
     await page.mouse.up();
-    await tap(page, `${UI}/PlayerNode/Poses/螃蟹`);
+    await tapPath(page, `${UI}/PlayerNode/Poses/螃蟹`);
     await frames(page, 25);
     s = await state(page);
     if (!(s.x > x0 + 0.3)) throw new Error(`the player did not move right: ${x0} -> ${s.x}`);
     if (s.pose !== '螃蟹') throw new Error(`the crab pose did not start: ${s.pose}`);
     if (attempt === 1) await notBlank(page, shot, 'duel-enemy-turn');
-    await tap(page, `${UI}/PlayerNode/Poses/躺下`);
+    await tapPath(page, `${UI}/PlayerNode/Poses/躺下`);
     await waitFor(page, () => {
       const c = window.__game.director.getScene().getComponentInChildren('ExchangeCtl');
       return c.currentTurn === 1 || window.__game.director.getScene().getComponentInChildren('PlayerHealth').isDead;
@@ -132,7 +106,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     log(`the player fell in the first enemy turn (attempt ${attempt}); the lose screen's restart`);
     await frames(page, 10);
     if (attempt === 1) await notBlank(page, shot, 'duel-lose');
-    await tap(page, `${UI}/LosePanel2/screen/card/Restart`);
+    await tapPath(page, `${UI}/LosePanel2/screen/card/Restart`);
     await waitFor(page, () => window.__game.director.getScene()?.getComponentInChildren('ExchangeCtl')?.currentTurn === 0, null, 'the duel again', 15000);
     await frames(page, 20);
   }
@@ -156,7 +130,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await aimAt(page, brick, centre);
   await frames(page, 3);
   await notBlank(page, shot, 'duel-player-turn');
-  await tap(page, `${UI}/FireNode/EPlayPanel/FireButton`);
+  await tapPath(page, `${UI}/FireNode/EPlayPanel/FireButton`);
   await frames(page, 20);
   // Knocked-out bricks fall for a few seconds, then go: count them now.
   const knocked = (await state(page)).bricksHit - before;
@@ -164,7 +138,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   for (let i = 0; i < 2; i++) {
     await aimAt(page, i, centre);
     await frames(page, 3);
-    await tap(page, `${UI}/FireNode/EPlayPanel/FireButton`);
+    await tapPath(page, `${UI}/FireNode/EPlayPanel/FireButton`);
     await frames(page, 12);
     if (i === 0) {
       await page.waitForTimeout(400);
@@ -186,7 +160,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await notBlank(page, shot, 'duel-result');
   log(`hub -> duel: walked ${(s.x - x0).toFixed(2)} m, crab and lie poses, ${knocked} bricks knocked, enemies dead ${JSON.stringify(s.enemiesDead)}, ${won ? 'won' : 'next turn'}`);
   if (won) {
-    await tap(page, `${UI}/WinNode/card/Home`);
+    await tapPath(page, `${UI}/WinNode/card/Home`);
     await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub again');
   }
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);

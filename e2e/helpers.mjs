@@ -1,4 +1,6 @@
 /** Shared steps of the browser checks. */
+import { readFileSync } from 'node:fs';
+import { decodePng, distinctColours } from './png.mjs';
 
 /** Collects uncaught page errors and console errors. */
 export function watchErrors(page) {
@@ -79,4 +81,34 @@ export async function waitActive(page, name, timeout = 10000) {
     const walk = (node) => (node.name === n && node.activeInHierarchy) || node.children.some(walk);
     return walk(window.__game.director.getScene());
   }, name, { timeout }).catch(() => { throw new Error(`"${name}" did not show`); });
+}
+
+/** Waits for a page condition; a time-out names what was awaited. */
+export async function waitFor(page, fn, arg, what, timeout = 10000) {
+  await page.waitForFunction(fn, arg, { timeout }).catch(() => { throw new Error(`timed out waiting for ${what}`); });
+}
+
+/** Whether the node at a scene path is active in the hierarchy. */
+export const onScreen = (page, path) => page.evaluate((p) => !!window.__game.find(p)?.activeInHierarchy, path);
+
+/** Clicks the centre of the node at a scene path, which must be on screen. */
+export async function tapPath(page, path) {
+  if (!(await onScreen(page, path))) throw new Error(`"${path}" is not on screen`);
+  const c = await screenCenter(page, path);
+  await page.mouse.click(c.x, c.y);
+}
+
+/** Waits `n` animation frames of the page. */
+export const frames = (page, n) => page.evaluate((k) => new Promise((r) => {
+  let i = 0;
+  const step = () => (++i >= k ? r() : window.requestAnimationFrame(step));
+  window.requestAnimationFrame(step);
+}), n);
+
+/** Saves a screenshot and fails when it holds fewer than `min` colours. */
+export async function notBlank(page, shot, name, min = 16) {
+  const path = await shot(name);
+  const colours = distinctColours(decodePng(readFileSync(path)));
+  if (colours < min) throw new Error(`${name} looks blank: ${colours} colours`);
+  return colours;
 }

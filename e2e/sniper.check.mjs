@@ -3,36 +3,10 @@
  * to look, the scope, every alien shot (a ragdoll falls, the last one by the slow bullet), the
  * win panel, and back to the menu.
  */
-import { readFileSync } from 'node:fs';
-import { decodePng, distinctColours } from './png.mjs';
-import { dragBy, pathOf, screenCenter, waitForGame, watchErrors } from './helpers.mjs';
+import { dragBy, frames, notBlank, onScreen, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
 
 const UI = 'Canvas/UIRoot';
 
-async function waitFor(page, fn, arg, what, timeout = 10000) {
-  await page.waitForFunction(fn, arg, { timeout }).catch(() => { throw new Error(`timed out waiting for ${what}`); });
-}
-
-const onScreen = (page, path) => page.evaluate((p) => !!window.__game.find(p)?.activeInHierarchy, path);
-
-async function tap(page, path) {
-  if (!(await onScreen(page, path))) throw new Error(`"${path}" is not on screen`);
-  const c = await screenCenter(page, path);
-  await page.mouse.click(c.x, c.y);
-}
-
-const frames = (page, n) => page.evaluate((k) => new Promise((r) => {
-  let i = 0;
-  const step = () => (++i >= k ? r() : window.requestAnimationFrame(step));
-  window.requestAnimationFrame(step);
-}), n);
-
-async function notBlank(page, shot, name, min = 16) {
-  const path = await shot(name);
-  const colours = distinctColours(decodePng(readFileSync(path)));
-  if (colours < min) throw new Error(`${name} looks blank: ${colours} colours`);
-  return colours;
-}
 
 /** The camera's yaw and pitch, and the yaw and pitch that look at a living alien's centre. */
 const aimState = (page, index) => page.evaluate((i) => {
@@ -76,14 +50,14 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, () => window.__game.director.getScene()?.name === 'Advice', null, 'the start screen', 8000);
   const consent = await pathOf(page, 'privacy_sure_btn');
   if (consent) {
-    await tap(page, consent);
+    await tapPath(page, consent);
     await waitFor(page, () => {
       const walk = (n) => n.name === 'privacy_sure_btn' || n.children.some(walk);
       return !walk(window.__game.director.getScene());
     }, null, 'the consent panel to close', 5000);
   }
   const start = await pathOf(page, 'StartGame');
-  await tap(page, start);
+  await tapPath(page, start);
   await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub');
   await frames(page, 3);
   // the hub's first load carries no three.js and no cannon-es: those come with the sniper scene
@@ -98,19 +72,19 @@ export default async ({ page, baseUrl, shot, log }) => {
     return { scripts: scripts.length, found };
   });
   if (heavy.found.length) throw new Error(`the hub's first load holds ${heavy.found.join(', ')}`);
-  await tap(page, 'Canvas/LevelSelect/PageView/content/Page0/Vexmo');
+  await tapPath(page, 'Canvas/LevelSelect/PageView/content/Page0/Vexmo');
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the sniper menu');
   await frames(page, 10);
   await notBlank(page, shot, 'sniper-menu');
 
-  await tap(page, `${UI}/MainPanel/startBtn`);
+  await tapPath(page, `${UI}/MainPanel/startBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/PlayPanel`, 'the HUD', 15000);
   await frames(page, 5);
   const centre = await screenCenter(page, `${UI}/PlayPanel/moveNode`);
   // the first-level tutorial: aim, then the camera snaps onto the tutorial alien and fire ends it
   const tutorial = await onScreen(page, `${UI}/PlayPanel/tutorialLabelNode`);
   await dragBy(page, centre, { x: 60, y: 0 }, 6);
-  await tap(page, `${UI}/PlayPanel/anim`);
+  await tapPath(page, `${UI}/PlayPanel/anim`);
   await frames(page, 12);
   const fov = await page.evaluate(() => window.__game.director.getScene().getComponentInChildren('FPSCameraController').camera.fov);
   if (!(fov < 30)) throw new Error(`the scope did not zoom in: fov ${fov}`);
@@ -122,7 +96,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     await aimAt(page, i, centre, tutorial && k === 0 ? 0.4 : 0);
     await frames(page, 3);
     if (k === 0) await notBlank(page, shot, 'sniper-scope');
-    await tap(page, `${UI}/PlayPanel/fire`);
+    await tapPath(page, `${UI}/PlayPanel/fire`);
     await frames(page, 12);
     const s = await aimState(page, i);
     if (k < count - 1) {
@@ -136,11 +110,11 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/WinPanel`, 'the win panel', 8000);
   await page.waitForTimeout(1200);
   await notBlank(page, shot, 'sniper-win');
-  await tap(page, `${UI}/WinPanel/box/continueBtn`);
+  await tapPath(page, `${UI}/WinPanel/box/continueBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the menu again');
   const coins = await page.evaluate(() => JSON.parse(window.localStorage.getItem('playerData') ?? '{}').coin);
   if (!(coins > 100)) throw new Error(`the win paid nothing: ${coins} coins`);
-  await tap(page, `${UI}/MainPanel/retrun`);
+  await tapPath(page, `${UI}/MainPanel/retrun`);
   await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub again');
   log(`hub (${heavy.scripts} scripts, no 3-D or physics) -> menu -> level 1 (${count} aliens, tutorial ${tutorial}) -> win (${coins} coins) -> menu -> hub`);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);

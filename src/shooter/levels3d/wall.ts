@@ -4,7 +4,7 @@ import { BoxCollider, RigidBody } from '../../engine/physics3d';
 import { Brick } from '../duel/Brick';
 import { part, shapes, type RGB, type Vec3T } from './kit3d';
 
-export interface WallSpec {
+export interface WallLayout {
   cols: number;
   rows: number;
   /** Centre of the wall's bottom edge. */
@@ -28,21 +28,21 @@ export interface WallSpec {
 
 const PAINTS: readonly RGB[] = [[178, 70, 48], [160, 62, 44], [190, 88, 60]];
 
-export function buildBrickWall(parent: Node, spec: WallSpec): Brick[] {
-  const [w, h, d] = spec.brick ?? [0.5, 0.25, 0.3];
-  const paints = spec.paints ?? PAINTS;
-  const gap = spec.gap ?? 0, layers = Math.max(1, spec.layers ?? 1);
-  const rowOffset = spec.rowOffset ?? ((row: number) => (row % 2 ? w / 2 : 0));
+export function buildBrickWall(parent: Node, layout: WallLayout): Brick[] {
+  const [w, h, d] = layout.brick ?? [0.5, 0.25, 0.3];
+  const paints = layout.paints ?? PAINTS;
+  const gap = layout.gap ?? 0, layers = Math.max(1, layout.layers ?? 1);
+  const rowOffset = layout.rowOffset ?? ((row: number) => (row % 2 ? w / 2 : 0));
   const out: Brick[] = [];
-  for (let row = 0; row < spec.rows; row++) {
+  for (let row = 0; row < layout.rows; row++) {
     const offset = rowOffset(row);
-    for (let layer = 0; layer < layers; layer++) for (let col = 0; col < spec.cols; col++) {
-      if (spec.skip?.(row, col)) continue;
-      const across = (col - (spec.cols - 1) / 2) * (w + gap) + offset;
-      if (spec.reach !== undefined && Math.abs(across) > spec.reach) continue;
-      const z = spec.base[2] + (layer - (layers - 1) / 2) * d;
-      const n = part(parent, spec.name?.(row, col) ?? `Brick${row}_${col}`, shapes.box(), paints[(row * 7 + col * 3) % paints.length],
-        [spec.base[0] + across, spec.base[1] + h / 2 + row * (h + gap), z], [w * 0.97, h * 0.94, d]);
+    for (let layer = 0; layer < layers; layer++) for (let col = 0; col < layout.cols; col++) {
+      if (layout.skip?.(row, col)) continue;
+      const across = (col - (layout.cols - 1) / 2) * (w + gap) + offset;
+      if (layout.reach !== undefined && Math.abs(across) > layout.reach) continue;
+      const z = layout.base[2] + (layer - (layers - 1) / 2) * d;
+      const n = part(parent, layout.name?.(row, col) ?? `Brick${row}_${col}`, shapes.box(), paints[(row * 7 + col * 3) % paints.length],
+        [layout.base[0] + across, layout.base[1] + h / 2 + row * (h + gap), z], [w * 0.97, h * 0.94, d]);
       const rb = n.addComponent(RigidBody);
       rb.type = RigidBody.Type.STATIC;
       rb.useGravity = false;

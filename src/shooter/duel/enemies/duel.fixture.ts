@@ -120,7 +120,7 @@ export class UGameMode extends Component {
 }
 registerComponent(UGameMode, 'UGameMode');
 
-export interface EnemySpec {
+export interface EnemyPlacement {
   /** Feet position. */
   at: [number, number, number];
   hide?: boolean;
@@ -129,7 +129,7 @@ export interface EnemySpec {
 }
 
 export interface DuelOptions extends TestGameOptions {
-  enemies?: EnemySpec[];
+  enemies?: EnemyPlacement[];
   /** Bricks across and rows of the wall (default 20 × 12: 10 m by 3 m, centred on x = 0 at z = -5). */
   cols?: number;
   rows?: number;
@@ -208,10 +208,10 @@ export async function duelFixture(opts: DuelOptions = {}) {
     tc.fireCamera = fireCamera;
     scene.addChild(tc.node);
   }
-  const specs = opts.enemies ?? [{ at: [-2, 0, 0] }, { at: [2, 0, 0], hide: true }];
+  const placements = opts.enemies ?? [{ at: [-2, 0, 0] }, { at: [2, 0, 0], hide: true }];
   const enemyRoot = new Node('Enemies');
   scene.addChild(enemyRoot);
-  const enemies = specs.map((s, i) => {
+  const enemies = placements.map((s, i) => {
     const n = buildAlien(`Enemy${i + 1}`);
     n.setPosition(s.at[0], s.at[1], s.at[2]);
     n.setRotationFromEuler(0, 180, 0); // facing the player
