@@ -29,7 +29,12 @@ export class BallCtr extends Component {
 
   onLoad(): void {
     this._body = this.getComponent(RigidBody);
-    if (this._body) this._body.allowSleep = false;
+    if (this._body) {
+      this._body.allowSleep = false;
+      // the ball only rises and falls: the tower turns under it, so a piece swept into it
+      // must not push it sideways off the tower (it would fall beside it for ever)
+      this._body.linearFactor = v3.set(0, 1, 0);
+    }
     this.getComponent(SphereCollider)?.on('onCollisionEnter', this.onHit, this);
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { input, KeyCode, Label, profiler, timers, TweenSystem, type Node } from '../engine';
-import { PhysicsSystem, RigidBody } from '../engine/physics3d';
+import { BoxCollider, PhysicsSystem, RigidBody } from '../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../engine/testing';
 import { registerBuildScenes } from '../scenes';
 import '../shell/hub/scene-selectpass';
@@ -132,8 +132,12 @@ describe('falling ball: play', () => {
     expect(g.storage.getItem('score')).toBe(stored);
   });
 
-  it('after the time is up the column stops, floors passed score nothing, and a deadlock ends the game', async () => {
+  it.each([
+    ['bouncing on one piece', false],
+    ['falling through a tower with nothing to stop it', true],
+  ])('when the time is up (the ball %s) the column stops, the game ends and floors passed after score nothing', async (_, empty) => {
     const { g, ctr } = await game();
+    if (empty) for (const c of g.find('World/Column')!.getComponentsInChildren(BoxCollider)) c.enabled = false;
     ctr.gameStart();
     await g.step(60.05);
     expect(timing(g)).toBe('00:00');
@@ -143,20 +147,51 @@ describe('falling ball: play', () => {
     const turned = g.find('World/Column')!.eulerAngles.y;
     g.key(KeyCode.KEY_A);
     expect(g.find('World/Column')!.eulerAngles.y).toBe(turned);
-    // the ball is put below the next floor: the floor recycles but the score stays
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+    expect(g.find('Canvas/overPanel')!.active).toBe(true);
     const shown = score(g);
+    expect(g.storage.getItem('score')).toBe(shown);
+    expect(timing(g)).toBe('00:00');
+    // the ball is put below the next floor: the floor recycles but the score stays
     const flag = ctr.floorFlagCtr!;
     const passed = flag._flag;
     const ball = ctr.ballCtr!.node;
     ball.setWorldPosition(0, flag.floorFlag0!.worldPosition.y - 0.5, 4.5);
     await g.frame();
-    expect(flag._flag).toBe(passed + 1);
+    expect(flag._flag).toBeGreaterThan(passed);
+    await g.step(2);
     expect(score(g)).toBe(shown);
-    // bouncing on one piece, three in a row: the next tick ends the game
-    await g.step(8);
-    expect(ctr.ballCtr!.isDeadlock).toBe(true);
-    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
     expect(g.storage.getItem('score')).toBe(shown);
+  });
+
+  it('quick swipes for the whole minute keep the ball on the tower; the run ends at 00:00 and its score is saved', async () => {
+    const { g, ctr } = await game({ seed: 3 });
+    // no deadly pieces in this tower: the run lasts its full minute
+    for (const floor of g.find('World/Column')!.children) for (const n of floor.children) if (n.name === 'CubeRed') n.name = 'Cube';
+    g.tap(g.find('Canvas/loginPanel/StartBtn')!);
+    const ball = ctr.ballCtr!.node;
+    let far = 0;
+    // back-and-forth swipes of three frames, 10 to 23 design pixels a frame, until the run ends (or 70 s)
+    for (let s = 0; ctr._state === GameCtrState.GAMING && s < 1050; s++) {
+      const dir = s % 2 ? -1 : 1;
+      const x0 = 375 - dir * 40;
+      const px = 10 + (s % 5) * 3.3;
+      g.touch('touch-start', 900 + s, x0, 700);
+      for (let k = 1; k <= 3; k++) {
+        g.touch('touch-move', 900 + s, x0 + dir * px * k, 700);
+        await g.frame();
+        const p = ball.worldPosition;
+        far = Math.max(far, Math.hypot(p.x, p.z));
+      }
+      g.touch('touch-end', 900 + s, x0 + dir * px * 3, 700);
+      await g.frame();
+    }
+    expect(far).toBeLessThanOrEqual(4.5 + 1e-6);
+    expect(timing(g)).toBe('00:00');
+    expect(ctr._state).toBe(GameCtrState.GAMEOVER);
+    expect(g.find('Canvas/overPanel')!.active).toBe(true);
+    expect(g.storage.getItem('score')).toBe(score(g));
+    expect(Number(score(g))).toBe(ctr.floorFlagCtr!.score);
   });
 
   it('a reset clears the deadlock count and the red hit', async () => {

@@ -108,7 +108,8 @@ export class GameCtr extends Component {
       if (this.columnCtr) this.columnCtr.enabled = false;
       // floors the ball still drops through once the time is up score nothing
       if (this.floorFlagCtr) this.floorFlagCtr.scoring = false;
-      if ((ball?.isDeadlock || ball?.hitRed) && this._state !== GameCtrState.GAMEOVER) this.gameOver();
+      // time up or a deadly piece: the game ends, however the ball stands
+      if (this._state !== GameCtrState.GAMEOVER) this.gameOver();
     } else if (this._timingLb) {
       this._timingLb.string = parseTime2String(remaining);
     }
