@@ -163,6 +163,80 @@ describe('panels and stages', () => {
     expect(sp.btnMusic!.children.map((c) => c.active)).toEqual([false, true]);
   });
 
+  it.each([
+    ['the camera flies to the select view', 'btn_startGame', 0.4],
+    ['the camera flies to the board', 'btn_startGame2', 0.4],
+    ['the camera is on its second leg to the board', 'btn_startGame2', 1.4],
+  ])('the menu button while %s: the hidden candy stage stops its moves, nothing lands on the menu stage', async (_, button, after) => {
+    const rejections: unknown[] = [];
+    const onRejection = (r: unknown): void => void rejections.push(r);
+    process.on('unhandledRejection', onRejection);
+    try {
+      const g = await openHost({ storage: { s2_isfirst: '2' } });
+      const candyStage = stage();
+      if (button === 'btn_startGame2') {
+        press(g, 'btn_startGame');
+        await g.step(1.2);
+      }
+      press(g, button);
+      await g.step(after);
+      press(g, 'btn_set');
+      await g.step(0.3);
+      g.tap(Qam.ui.panel(SettingPanel)!.btnMenu!);
+      await g.frame();
+      expect(stage().node.name).toBe('Stage0');
+      const cam = candyStage.cam!.node.worldPosition.clone();
+      await g.step(3);
+      expect(rejections).toEqual([]);
+      expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+      expect(stage().node.name).toBe('Stage0');
+      expect(candyStage.candys.size).toBe(0);
+      expect(candyStage.b_canClick).toBe(false);
+      expect(candyStage.cam!.node.worldPosition.equals(cam)).toBe(true);
+      expect(g.find('Canvas/UIRoot/Middle/s2_GameTip')?.active ?? false).toBe(false);
+      expect(g.find('Canvas/UIRoot/Bottom/s2_GamePanel/node_Select')?.active).toBe(false);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
+  it('on the menu stage, the candy panel\'s start button left beneath it moves no camera of the hidden candy stage', async () => {
+    const g = await openHost({ storage: { s2_isfirst: '2' } });
+    const candyStage = stage();
+    press(g, 'btn_set');
+    await g.step(0.3);
+    g.tap(Qam.ui.panel(SettingPanel)!.btnMenu!);
+    await g.step(0.5);
+    expect(stage().node.name).toBe('Stage0');
+    const cam = candyStage.cam!.node.worldPosition.clone();
+    // the menu stage's panel leaves the lower part of the start button uncovered
+    expect(g.tap(panel().btn_startGame!)?.name).toBe('btn_startGame');
+    await g.step(1.2);
+    if (panel().node_select!.activeInHierarchy) {
+      press(g, 'btn_startGame2');
+      await g.step(2.5);
+    }
+    expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+    expect(stage().node.name).toBe('Stage0');
+    expect(candyStage.cam!.node.worldPosition.equals(cam)).toBe(true);
+    expect(panel().node_select!.active).toBe(false);
+    expect([candyStage.candys.size, candyStage.b_canClick]).toEqual([0, false]);
+    expect(g.find('Canvas/UIRoot/Middle/s2_GameTip')?.active ?? false).toBe(false);
+    expect(g.logText().some((l) => l.includes('hidden'))).toBe(true);
+  });
+
+  it('a board row fills only on a candy stage: on the menu stage it places nothing and says so', async () => {
+    const g = await openHost({ storage: { s2_isfirst: '2' } });
+    const row = stage().cItem_candys[0];
+    Qam.stage.loadStage('Stage0');
+    await g.step(0.3);
+    expect(stage().node.name).toBe('Stage0');
+    row.CreatorCandy(6, 0);
+    await g.step(0.3);
+    expect(row.nodes_child.every((slot) => slot.children.length === 0)).toBe(true);
+    expect(g.logText().some((l) => l.includes('only on a candy stage'))).toBe(true);
+  });
+
   it('the menu stage\'s start shows the loading cover over the plain stage; its back button returns to the menu', async () => {
     const g = await openHost();
     press(g, 'btn_set');

@@ -1,10 +1,12 @@
 /** One row of the board: fills its slots with candies from the pool. */
-import { registerComponent, type Node } from '../../engine';
+import { createLogger, registerComponent, type Node } from '../../engine';
 import { ComponentBase } from '../../shooter/ComponentBase';
 import { NodeUtils } from '../../shooter/NodeUtils';
 import { Qam } from '../core/Qam';
 import { s2_candy } from './s2_candy';
-import type { s2_StageItem } from './s2_StageItem';
+import { s2_StageItem } from './s2_StageItem';
+
+const L = createLogger('s2_CandyCreatorItem');
 
 export class s2_CandyCreatorItem extends ComponentBase {
   nodes_child: Node[] = [];
@@ -15,7 +17,11 @@ export class s2_CandyCreatorItem extends ComponentBase {
   }
 
   CreatorCandy(columns: number, row: number): void {
-    const stage = Qam.stage.curStage as s2_StageItem | null;
+    const stage = Qam.stage.curStage;
+    if (!(stage instanceof s2_StageItem)) {
+      L.warn(`row ${row} is filled only on a candy stage, not on ${stage?.node.name ?? 'no stage'}`);
+      return;
+    }
     const n = Math.min(this.nodes_child.length, columns);
     for (let i = 0; i < n; i++) {
       const slot = this.nodes_child[i];
@@ -27,7 +33,7 @@ export class s2_CandyCreatorItem extends ComponentBase {
         const candy = node.getComponent(s2_candy);
         if (!candy) return;
         candy.onInit2(row * columns + i);
-        stage?.putCandy(candy);
+        stage.putCandy(candy);
       }, () => undefined);
     }
   }

@@ -2,7 +2,7 @@
  * The candy duel's stage: the board, the two characters, the camera's moves between its
  * markers, the turns, the computer's choice and the outcome.
  */
-import { Color, Quat, registerComponent, tween, Tween, Vec3, type Node } from '../../engine';
+import { Color, createLogger, Quat, registerComponent, tween, Tween, Vec3, type Node } from '../../engine';
 import { Camera } from '../../engine/render3d';
 import { NodeUtils } from '../../shooter/NodeUtils';
 import type { s2_MapInfo } from '../core/ConstantsMgr';
@@ -18,6 +18,7 @@ import { s2_GameTip } from './s2_GameTip';
 import { s2_GuidePanel } from './s2_GuidePanel';
 
 const LEG = 1;
+const L = createLogger('s2_StageItem');
 
 export class s2_StageItem extends StageItem {
   stageID = 2;
@@ -74,9 +75,15 @@ export class s2_StageItem extends StageItem {
     Qam.Audio.playMusic('stage1_game', 0.2);
   }
 
-  onDestroy(): void {
+  /**
+   * Hidden (left for another stage) or destroyed: the camera leg and the candies in flight
+   * stop here, so none of them ends later on whatever stage is showing then. The next show
+   * starts from the menu view with the board cleared.
+   */
+  onDisable(): void {
     this.stopCam();
     for (const f of this.flights) Tween.stopAllByTarget(f);
+    this.flights.clear();
   }
 
   // ---------------------------------------------------------------- views
@@ -116,8 +123,12 @@ export class s2_StageItem extends StageItem {
     this.camLeg = null;
   }
 
-  /** One camera leg toward a marker, as the marker stands when the leg starts. */
+  /** One camera leg toward a marker, as the marker stands when the leg starts; none while the stage is hidden. */
   private moveCam(marker: Node | null, then: () => void): void {
+    if (!this.node.activeInHierarchy) {
+      L.warn('the stage is hidden: no camera move');
+      return;
+    }
     const cam = this.cam?.node;
     if (!cam || !marker) {
       then();
