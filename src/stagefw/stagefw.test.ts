@@ -65,7 +65,7 @@ describe('a candy duel', () => {
     expect(stage().b_canClick).toBe(true);
   });
 
-  it('eating only good candies at stage 8 always wins and raises the stage; the hint hides on the computer\'s turn and after the result', async () => {
+  it('eating only good candies at stage 8 always wins and raises the stage; the hint stays on through the computer\'s turn and hides after the result', async () => {
     const g = await openHost({ storage: { s2_stage: '8', s2_isfirst: '2' } });
     await startGame(g);
     expect(stage().candys.size).toBe(10);
@@ -75,7 +75,7 @@ describe('a candy duel', () => {
     for (let turn = 0; turn < 5 && !panel().node_overPanel!.node.active; turn++) {
       tapCandy(g, goodCandies()[0]);
       await g.step(1.1);
-      if (stage().curPlayer === 2) expect(tip.active).toBe(false);
+      if (stage().curPlayer === 2) expect(tip.active).toBe(true);
       await g.step(1.1);
     }
     expect(panel().lab_overTitle!.string).toBe('你胜利了');
@@ -123,6 +123,28 @@ describe('a candy duel', () => {
     expect(marked.length).toBeGreaterThanOrEqual(1);
     expect(marked.length).toBeLessThanOrEqual(3);
     expect(marked.every((c) => !stage().isBadCandy(c.candyID))).toBe(true);
+  });
+
+  it('the hint in the computer\'s turn marks a good candy left on the board, not the one the computer is eating', async () => {
+    const g = await openHost({ storage: { s2_stage: '10', s2_isfirst: '2' }, seed: 1 });
+    await startGame(g);
+    expect([stage().candys.size, goodCandies().length]).toEqual([6, 3]);
+    const pick = vi.spyOn(stage(), 'getRandomCandy');
+    tapCandy(g, goodCandies()[0]);
+    await g.step(1.05);
+    // the user's candy is eaten; the computer's (always a good one from stage 9 on) is on its way
+    expect(stage().curPlayer).toBe(2);
+    const eaten = pick.mock.results[0].value as s2_candy;
+    expect(stage().candys.has(eaten.uuid)).toBe(true);
+    press(g, 'btnTip');
+    const marked = [...stage().candys.values()].filter((c) => c.tip!.active);
+    expect(marked).toHaveLength(1);
+    expect(marked[0]).not.toBe(eaten);
+    expect(stage().isBadCandy(marked[0].candyID)).toBe(false);
+    await g.step(1.1);
+    expect(stage().curPlayer).toBe(1);
+    expect(stage().candys.has(marked[0].uuid)).toBe(true);
+    expect(marked[0].tip!.active).toBe(true);
   });
 
   it('character choice stops at either end with a toast; the computer never plays the user\'s character', async () => {

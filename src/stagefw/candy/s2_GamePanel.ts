@@ -175,8 +175,8 @@ export class s2_GamePanel extends PanelBase {
   setTurn(player: number): void {
     if (this.node_youTurn) this.node_youTurn.active = player === 1;
     if (this.node_enemyTurn) this.node_enemyTurn.active = player !== 1;
-    // The hint is for the player's own turn.
-    if (this.btn_tip) this.btn_tip.active = player === 1 && !this.over;
+    // the hint serves in either turn (it marks the board as it stands); only a result hides it
+    if (this.btn_tip) this.btn_tip.active = !this.over;
   }
 
   onTip(): void {

@@ -39,8 +39,8 @@ export class s2_StageItem extends StageItem {
   curPlayer = 1;
   /** The running camera leg, so a view change can stop it. */
   private camLeg: { t: number } | null = null;
-  /** Candies in flight to their eater, so clearing the board stops them. */
-  private flights = new Set<{ t: number }>();
+  /** Candies in flight to their eater (with their flight), so clearing the board stops them. */
+  private flights = new Map<s2_candy, { t: number }>();
 
   private get panel(): s2_GamePanel | null {
     return Qam.ui.panel(s2_GamePanel);
@@ -82,7 +82,11 @@ export class s2_StageItem extends StageItem {
    */
   onDisable(): void {
     this.stopCam();
-    for (const f of this.flights) Tween.stopAllByTarget(f);
+    this.stopFlights();
+  }
+
+  private stopFlights(): void {
+    for (const f of this.flights.values()) Tween.stopAllByTarget(f);
     this.flights.clear();
   }
 
@@ -282,13 +286,13 @@ export class s2_StageItem extends StageItem {
     const end = new Vec3(e.x, p.y + 0.25, e.z);
     const leg = { t: 0 };
     const at = new Vec3();
-    this.flights.add(leg);
+    this.flights.set(candy, leg);
     tween(leg)
       .to(0.5, { t: 1 }, { onUpdate: () => node.isValid && node.setWorldPosition(Vec3.lerp(at, p, up, leg.t)) })
       .set({ t: 0 })
       .to(0.5, { t: 1 }, { onUpdate: () => node.isValid && node.setWorldPosition(Vec3.lerp(at, up, end, leg.t)) })
       .call(() => {
-        this.flights.delete(leg);
+        this.flights.delete(candy);
         this.afterEat(candy, bad);
       })
       .start();
@@ -338,8 +342,9 @@ export class s2_StageItem extends StageItem {
     return [...this.candys.values()].filter((c) => !this.isBadCandy(c.candyID));
   }
 
+  /** Marks one to three good candies still on the board (not one already being eaten). */
   tipCandy(): void {
-    const goods = this.getGoodCandy();
+    const goods = this.getGoodCandy().filter((c) => !this.flights.has(c));
     if (goods.length === 0) return;
     const a = Math.min(goods.length, NodeUtils.getRandomInt(1, 3));
     for (const i of NodeUtils.getRandomIntegersInRange(0, goods.length, a)) goods[i].onTip();
@@ -350,8 +355,7 @@ export class s2_StageItem extends StageItem {
   }
 
   clearAllCandy(): void {
-    for (const f of this.flights) Tween.stopAllByTarget(f);
-    this.flights.clear();
+    this.stopFlights();
     for (const c of this.candys.values()) Qam.pool.put(c.node);
     this.candys.clear();
   }
