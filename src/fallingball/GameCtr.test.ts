@@ -137,7 +137,7 @@ describe('falling ball: play', () => {
     ['falling through a tower with nothing to stop it', true],
   ])('when the time is up (the ball %s) the column stops, the game ends and floors passed after score nothing', async (_, empty) => {
     const { g, ctr } = await game();
-    if (empty) for (const c of g.find('World/Column')!.getComponentsInChildren(BoxCollider)) c.enabled = false;
+    if (empty) for (const c of g.find('World/Column')!.getComponentsInChildren(BoxCollider)) c.node.destroy();
     ctr.gameStart();
     await g.step(60.05);
     expect(timing(g)).toBe('00:00');
