@@ -79,7 +79,10 @@ export class VwBrimyard extends Component {
 
   createGlass(rec: GlassInfo): Glass {
     const g = this.pools!.getGlass();
-    g.init(Toolkit.cloneObj(rec));
+    const info = Toolkit.cloneObj(rec);
+    // no more hidden layers than layers: water poured in later is never hidden
+    info.hideCnt = Math.max(0, Math.min(info.hideCnt, info.colors.length));
+    g.init(info);
     this.glassesNode!.addChild(g.node);
     g.node.setPosition(rec.position.x, rec.position.y, 0);
     g.node.active = true;

@@ -49,6 +49,25 @@ describe('taps and selection', () => {
     await g.step(POUR);
     expect(field.glasses[0].waters).toEqual([2, 2]);
   });
+
+  it('a hidden count above the layer count hides every layer: nothing pours out, and water poured in shows', async () => {
+    const { g, field, tapGlass } = fieldStage([
+      { hideCnt: 3, ad: false, position: { x: -300, y: 0 }, colors: [2] },
+      { hideCnt: 0, ad: false, position: { x: 0, y: 0 }, colors: [2] },
+      { hideCnt: 0, ad: false, position: { x: 300, y: 0 }, colors: [] },
+    ]);
+    const hidden = field.glasses[0];
+    expect(hidden.isAllHide()).toBe(true);
+    tapGlass(0);
+    tapGlass(2);
+    expect(field.poursInFlight).toBe(0);
+    expect(field.glasses[2].waters).toEqual([]);
+    tapGlass(1);
+    tapGlass(0);
+    await g.step(POUR);
+    expect(hidden.waters).toEqual([2, 2]);
+    expect(hidden.hiddenMarks()).toEqual([true, false, false, false]);
+  });
 });
 
 describe('pours', () => {
