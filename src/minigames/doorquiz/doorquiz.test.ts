@@ -24,6 +24,11 @@ const wrong = (side: Side): Side => (side === 'left' ? 'right' : 'left');
 const obj = (o: Opened, level: number, n: number): Node => quiz(o).levelParent!.getChildByPath(`Level${level}/${objectName(level, n)}`)!;
 const progress = (o: Opened) => textOf(o.g.find('Canvas/Wc/WcGame/progress'));
 const ads = (o: Opened) => adsShownNow(o.g) - 1; // the hub's entry showed one
+/** What a player sees of an arrow: lit and at full strength, or dimmed. */
+const lit = (o: Opened, side: Side): boolean => {
+  const sp = arrow(o, side).getComponent(Sprite)!;
+  return !sp.grayscale && sp.color.a === 255 && (arrow(o, side).getComponent(UIOpacity)?.opacity ?? 255) === 255;
+};
 
 /** Taps the arrows that open doors 9 down to `last`, each after its door has slid open. */
 async function openDoorsDownTo(o: Opened, last: number): Promise<void> {
@@ -113,6 +118,38 @@ describe('door stage: the run-in, the fade and the faults mended', () => {
     expect(wc(o).ChooseDoor).toBe(7);
     expect(isOpen(o, 7)).toBe(false);
     expect(ads(o)).toBe(1);
+  });
+
+  it('the arrows dim while a door is judged and light up when it may be answered; a wrong answer leaves them dim', async () => {
+    const o = await openWc();
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([true, true]);
+    o.g.tap(arrow(o, 'left'));
+    await o.g.frame();
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([false, false]);
+    await o.g.step(0.6);
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([true, true]);
+    o.g.tap(arrow(o, 'right'));
+    await o.g.step(0.2);
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([false, false]);
+    // the cross on the wrong arrow shows at full strength
+    const cross = arrow(o, 'right').getChildByName('cross')!.getComponent(Sprite)!;
+    expect([cross.grayscale, cross.color.a]).toEqual([false, 255]);
+    await o.g.step(0.8);
+    expect(wc(o).overNode!.active).toBe(true);
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([false, false]);
+  });
+
+  it('a quick player who taps the right arrows as soon as they light up reaches the quiz', async () => {
+    const o = await openWc();
+    const answers = [9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => DOOR_ANSWERS[n]);
+    for (let t = 0; t < 200 && answers.length; t++) {
+      if (lit(o, answers[0])) o.g.tap(arrow(o, answers.shift()!));
+      await o.g.step(0.05);
+    }
+    expect(answers).toEqual([]);
+    expect(wc(o).overNode!.active).toBe(false);
+    await o.g.step(2 + 0.5 + 1.2);
+    expect(o.g.find('Canvas/Wc/WcGame')!.active).toBe(true);
   });
 
   it('without an error prefab a wrong answer still ends the game, with its ad', async () => {
