@@ -2,7 +2,7 @@
  * The door stage and the tap quiz in Chromium: opened from the hub, nine doors answered
  * with the arrows, the run-in and fade, then the ten quiz levels to the win.
  */
-import { watchErrors } from './helpers.mjs';
+import { watchErrors, watchWarnings } from './helpers.mjs';
 import { assertDrawn, backToHub, openFromHub, tap, waitScene } from './minigames2d.mjs';
 
 const DOORS = { 9: 'left', 8: 'left', 7: 'left', 6: 'right', 5: 'left', 4: 'right', 3: 'left', 2: 'right', 1: 'right' };
@@ -11,11 +11,17 @@ const QUIZ = 'Canvas/Wc/WcGame';
 
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
+  // every sound the game plays has a clip
+  const noClip = watchWarnings(page, /no clip/);
   await openFromHub(page, baseUrl, 'Page1/WC', 'Wc');
   await assertDrawn(page, 'the door stage');
   await shot('doorquiz-doors');
   for (let n = 9; n >= 1; n--) {
-    await tap(page, `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, 650);
+    // as a player does: the next answer once the arrows light up again
+    await page.waitForFunction((p) => !window.__game.find(p).getComponent('Sprite').grayscale,
+      `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, { timeout: 5000 })
+      .catch(() => { throw new Error(`the arrows stayed dim before door ${n}`); });
+    await tap(page, `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, 150);
     if (n === 5) await shot('doorquiz-doors-open');
   }
   await page.waitForFunction((q) => window.__game.find(q)?.activeInHierarchy, QUIZ, { timeout: 8000 })
@@ -44,5 +50,6 @@ export default async ({ page, baseUrl, shot, log }) => {
   await shot('doorquiz-over');
   await backToHub(page, 'Canvas/Wc/ChooseNode/overNode/home');
   log('nine doors, the run-in, ten quiz levels, the win; a wrong door, game over; back to the hub');
+  errors.push(...noClip);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 };

@@ -51,6 +51,14 @@ async function tapRight(o: Opened, level: number): Promise<void> {
   await o.g.step(0.5 + 0.7);
 }
 
+/** The wrong arrow at the first door, then the game-over panel's restart. */
+async function loseAtDoor9AndRestart(o: Opened): Promise<void> {
+  o.g.tap(arrow(o, 'right'));
+  await o.g.step(0.6);
+  click(wc(o).overNode!.getChildByName('restart'));
+  for (let i = 0; i < 5; i++) await o.g.frame();
+}
+
 describe('door stage: the answers', () => {
   it.each(Object.entries(DOOR_ANSWERS).map(([n, side]) => [Number(n), side] as const).sort((a, b) => b[0] - a[0]))(
     'door %i opens with the %s arrow; the other arrow ends the game', async (n, side) => {
@@ -180,10 +188,7 @@ describe('door stage: the run-in, the fade and the faults mended', () => {
 
   it('restart builds both stages afresh; the panel\'s home button goes back without an ad', async () => {
     const o = await openWc();
-    o.g.tap(arrow(o, 'right'));
-    await o.g.step(0.6);
-    click(wc(o).overNode!.getChildByName('restart'));
-    for (let i = 0; i < 5; i++) await o.g.frame();
+    await loseAtDoor9AndRestart(o);
     expect(wc(o).ChooseDoor).toBe(10);
     expect(wc(o).overNode!.active).toBe(false);
     const before = adsShownNow(o.g);
@@ -235,6 +240,20 @@ describe('tap quiz: play, locks and restarts', () => {
     expect(quiz(o).WinNode!.active).toBe(true);
     expect(textOf(quiz(o).WinNode!.getChildByName('title'))).toBe('游戏胜利');
     await returnHome(o);
+  });
+
+  it('every sound of both stages plays from a clip: taps, the failures and the win, with no clip missing', async () => {
+    const o = await openWc();
+    await loseAtDoor9AndRestart(o);
+    await reachQuiz(o);
+    o.g.tap(obj(o, 1, 2));
+    await o.g.step(0.6);
+    click(quiz(o).OverNode!.getChildByName('again'));
+    for (let l = 1; l <= 10; l++) await tapRight(o, l);
+    expect(quiz(o).WinNode!.active).toBe(true);
+    expect(new Set(clips(o))).toEqual(new Set(['click', 'fail', 'success']));
+    expect(clips(o).filter((c) => c === 'fail')).toHaveLength(2);
+    expect(o.g.logText().filter((l) => /no clip|音频未设置/.test(l))).toEqual([]);
   });
 
   it('two taps on a right object advance one level; a wrong tap then a right one ends the game and advances nothing', async () => {
