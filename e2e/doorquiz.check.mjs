@@ -30,11 +30,17 @@ export default async ({ page, baseUrl, shot, log }) => {
   await assertDrawn(page, 'the quiz');
   await shot('doorquiz-quiz');
   for (let level = 1; level <= 10; level++) {
-    await tap(page, `${QUIZ}/levels/Level${level}/L${level}Mt${RIGHT[level - 1]}`, 1250);
-    if (level === 7) await shot('doorquiz-quiz-level8');
+    // as a player does: the answer once the level has popped in
+    await page.waitForFunction((p) => {
+      const n = window.__game.find(p);
+      return n?.activeInHierarchy && n.scale.x === 1;
+    }, `${QUIZ}/levels/Level${level}`, { timeout: 5000 })
+      .catch(() => { throw new Error(`quiz level ${level} did not show`); });
+    if (level === 8) await shot('doorquiz-quiz-level8');
+    await tap(page, `${QUIZ}/levels/Level${level}/L${level}Mt${RIGHT[level - 1]}`, 600);
   }
-  const won = await page.evaluate((q) => window.__game.find(`${q}/WinNode`).active, QUIZ);
-  if (!won) throw new Error('no win panel after the tenth level');
+  await page.waitForFunction((q) => window.__game.find(`${q}/WinNode`).active, QUIZ, { timeout: 5000 })
+    .catch(() => { throw new Error('no win panel after the tenth level'); });
   await shot('doorquiz-win');
   await backToHub(page, `${QUIZ}/WinNode/home`);
 
