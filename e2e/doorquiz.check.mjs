@@ -2,7 +2,7 @@
  * The door stage and the tap quiz in Chromium: opened from the hub, nine doors answered
  * with the arrows, the run-in and fade, then the ten quiz levels to the win.
  */
-import { watchErrors } from './helpers.mjs';
+import { watchErrors, watchWarnings } from './helpers.mjs';
 import { assertDrawn, backToHub, openFromHub, tap, waitScene } from './minigames2d.mjs';
 
 const DOORS = { 9: 'left', 8: 'left', 7: 'left', 6: 'right', 5: 'left', 4: 'right', 3: 'left', 2: 'right', 1: 'right' };
@@ -11,11 +11,17 @@ const QUIZ = 'Canvas/Wc/WcGame';
 
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
+  // every sound the game plays has a clip
+  const noClip = watchWarnings(page, /no clip/);
   await openFromHub(page, baseUrl, 'Page1/WC', 'Wc');
   await assertDrawn(page, 'the door stage');
   await shot('doorquiz-doors');
   for (let n = 9; n >= 1; n--) {
-    await tap(page, `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, 650);
+    // as a player does: the next answer once the arrows light up again
+    await page.waitForFunction((p) => !window.__game.find(p).getComponent('Sprite').grayscale,
+      `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, { timeout: 5000 })
+      .catch(() => { throw new Error(`the arrows stayed dim before door ${n}`); });
+    await tap(page, `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, 150);
     if (n === 5) await shot('doorquiz-doors-open');
   }
   await page.waitForFunction((q) => window.__game.find(q)?.activeInHierarchy, QUIZ, { timeout: 8000 })
@@ -24,11 +30,17 @@ export default async ({ page, baseUrl, shot, log }) => {
   await assertDrawn(page, 'the quiz');
   await shot('doorquiz-quiz');
   for (let level = 1; level <= 10; level++) {
-    await tap(page, `${QUIZ}/levels/Level${level}/L${level}Mt${RIGHT[level - 1]}`, 1250);
-    if (level === 7) await shot('doorquiz-quiz-level8');
+    // as a player does: the answer once the level has popped in
+    await page.waitForFunction((p) => {
+      const n = window.__game.find(p);
+      return n?.activeInHierarchy && n.scale.x === 1;
+    }, `${QUIZ}/levels/Level${level}`, { timeout: 5000 })
+      .catch(() => { throw new Error(`quiz level ${level} did not show`); });
+    if (level === 8) await shot('doorquiz-quiz-level8');
+    await tap(page, `${QUIZ}/levels/Level${level}/L${level}Mt${RIGHT[level - 1]}`, 600);
   }
-  const won = await page.evaluate((q) => window.__game.find(`${q}/WinNode`).active, QUIZ);
-  if (!won) throw new Error('no win panel after the tenth level');
+  await page.waitForFunction((q) => window.__game.find(`${q}/WinNode`).active, QUIZ, { timeout: 5000 })
+    .catch(() => { throw new Error('no win panel after the tenth level'); });
   await shot('doorquiz-win');
   await backToHub(page, `${QUIZ}/WinNode/home`);
 
@@ -44,5 +56,6 @@ export default async ({ page, baseUrl, shot, log }) => {
   await shot('doorquiz-over');
   await backToHub(page, 'Canvas/Wc/ChooseNode/overNode/home');
   log('nine doors, the run-in, ten quiz levels, the win; a wrong door, game over; back to the hub');
+  errors.push(...noClip);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 };

@@ -3,7 +3,7 @@
  * played by clicks (the pours animate), each win with its view and the runtime's ad overlay,
  * then the level editor printing one level as JSON and its glass pop-up, and back to the hub.
  */
-import { pathOf, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
+import { pathOf, tapNode, waitForGame, waitScene, watchErrors, watchWarnings } from './helpers.mjs';
 
 async function closeAd(page, kind, what) {
   const sel = `[data-ad-kind="${kind}"]`;
@@ -97,6 +97,8 @@ async function playLevel(page, level, shot, log) {
 
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
+  // every sound the game plays has a clip
+  const noClip = watchWarnings(page, /no clip/);
   const printed = [];
   page.on('console', (m) => { if (m.text().includes('"level"')) printed.push(m.text()); });
   // `debug`: the shipped build keeps plain log lines (the editor's level JSON) off the console otherwise.
@@ -151,6 +153,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'retrunHome');
   await closeAd(page, 'custom', 'on the way back');
   await waitScene(page, 'SelectPass');
+  errors.push(...noClip);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
   log('hub -> water sort levels 1-3 -> editor -> hub');
 };

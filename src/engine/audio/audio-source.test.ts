@@ -69,6 +69,21 @@ describe('AudioSource on the recording backend', () => {
   });
 });
 
+describe('AudioSource added for one-shots', () => {
+  it('a source added to a live node with no clip plays nothing on awake and logs nothing; its one-shots sound', () => {
+    const g = createTestGame();
+    const scene = new Scene('A');
+    const n = new Node('player');
+    scene.addChild(n);
+    g.run(scene);
+    const src = n.addComponent(AudioSource);
+    expect(src.playing).toBe(false);
+    expect(g.logText().filter((l) => l.includes('no clip'))).toEqual([]);
+    src.playOneShot(new AudioClip('tap', 'audio/tap', 0.1));
+    expect(g.audio.records.filter((r) => r.op === 'oneShot').map((r) => r.clip)).toEqual(['audio/tap']);
+  });
+});
+
 describe('AudioSource across hide, show and copies', () => {
   it('a source playing when its node is hidden resumes when shown; one paused by game code stays paused', () => {
     const g = createTestGame();

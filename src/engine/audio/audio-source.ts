@@ -85,7 +85,8 @@ export class AudioSource extends Component {
       if (this.#playing && this.#paused) this.play();
       return;
     }
-    if (this.playOnAwake && !this.#playing) this.play();
+    // a source waiting for its clip (or kept for one-shots) starts silent
+    if (this.playOnAwake && !this.#playing && this._clip) this.play();
   }
 
   onDisable(): void {

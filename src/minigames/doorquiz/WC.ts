@@ -4,8 +4,8 @@
  * the person run in and hands over to the quiz behind a fade.
  */
 import {
-  AudioClip, AudioSource, Component, director, instantiate, isValid, log, Node, Prefab, registerComponent, tween,
-  UIOpacity, Vec3, warn,
+  AudioClip, AudioSource, Color, Component, director, instantiate, isValid, log, Node, Prefab, registerComponent, Sprite,
+  tween, UIOpacity, Vec3, warn,
 } from '../../engine';
 import { Tool } from '../../shell/ads/Tool';
 import { DOOR_ANSWERS, type Side } from './answers';
@@ -13,6 +13,8 @@ import { playOnce } from './art';
 
 const SHAKE_EVERY = 0.9;
 const ERROR_DELAY = 0.5;
+/** The arrows' alpha while they take no answer. */
+const DIM_ALPHA = 110;
 
 export class WC extends Component {
   doorParent: Node | null = null;
@@ -38,7 +40,10 @@ export class WC extends Component {
   doorOriginalPos: Record<number, { 1: Vec3; 2: Vec3 }> = {};
   personOriginalPos: Vec3 | null = null;
   audioSource: AudioSource | null = null;
-  /** Taps wait while a judgement plays out; a wrong answer keeps them off for good. */
+  /**
+   * Taps wait while a judgement plays out; a wrong answer keeps them off for good. The arrows
+   * show it: dimmed and grey while locked.
+   */
   private locked = false;
 
   start(): void {
@@ -60,6 +65,18 @@ export class WC extends Component {
     this.leftButton?.on('touch-end', this.onLeftButtonClick, this);
     this.rightButton?.on('touch-end', this.onRightButtonClick, this);
     this.audioSource = this.node.addComponent(AudioSource);
+    this.setLocked(false);
+  }
+
+  private setLocked(on: boolean): void {
+    this.locked = on;
+    for (const arrow of [this.leftButton, this.rightButton]) {
+      const sp = arrow?.getComponent(Sprite);
+      if (!sp) continue;
+      sp.grayscale = on;
+      const c = sp.color;
+      sp.color = new Color(c.r, c.g, c.b, on ? DIM_ALPHA : 255);
+    }
   }
 
   onDestroy(): void {
@@ -106,7 +123,7 @@ export class WC extends Component {
       warn('未知的门编号：' + door);
       return;
     }
-    this.locked = true;
+    this.setLocked(true);
     if (side !== right) {
       this.showErrorOnButton(arrow);
       return;
@@ -120,7 +137,7 @@ export class WC extends Component {
       this.movePersonToRunWithEasing();
       return;
     }
-    this.scheduleOnce(() => { this.locked = false; }, this.moveDuration);
+    this.scheduleOnce(() => this.setLocked(false), this.moveDuration);
   }
 
   openDoor(door: number, mode = 1): void {

@@ -24,6 +24,11 @@ const wrong = (side: Side): Side => (side === 'left' ? 'right' : 'left');
 const obj = (o: Opened, level: number, n: number): Node => quiz(o).levelParent!.getChildByPath(`Level${level}/${objectName(level, n)}`)!;
 const progress = (o: Opened) => textOf(o.g.find('Canvas/Wc/WcGame/progress'));
 const ads = (o: Opened) => adsShownNow(o.g) - 1; // the hub's entry showed one
+/** What a player sees of an arrow: lit and at full strength, or dimmed. */
+const lit = (o: Opened, side: Side): boolean => {
+  const sp = arrow(o, side).getComponent(Sprite)!;
+  return !sp.grayscale && sp.color.a === 255 && (arrow(o, side).getComponent(UIOpacity)?.opacity ?? 255) === 255;
+};
 
 /** Taps the arrows that open doors 9 down to `last`, each after its door has slid open. */
 async function openDoorsDownTo(o: Opened, last: number): Promise<void> {
@@ -44,6 +49,14 @@ async function reachQuiz(o: Opened): Promise<void> {
 async function tapRight(o: Opened, level: number): Promise<void> {
   o.g.tap(obj(o, level, QUIZ_LEVELS[level].right));
   await o.g.step(0.5 + 0.7);
+}
+
+/** The wrong arrow at the first door, then the game-over panel's restart. */
+async function loseAtDoor9AndRestart(o: Opened): Promise<void> {
+  o.g.tap(arrow(o, 'right'));
+  await o.g.step(0.6);
+  click(wc(o).overNode!.getChildByName('restart'));
+  for (let i = 0; i < 5; i++) await o.g.frame();
 }
 
 describe('door stage: the answers', () => {
@@ -115,6 +128,38 @@ describe('door stage: the run-in, the fade and the faults mended', () => {
     expect(ads(o)).toBe(1);
   });
 
+  it('the arrows dim while a door is judged and light up when it may be answered; a wrong answer leaves them dim', async () => {
+    const o = await openWc();
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([true, true]);
+    o.g.tap(arrow(o, 'left'));
+    await o.g.frame();
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([false, false]);
+    await o.g.step(0.6);
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([true, true]);
+    o.g.tap(arrow(o, 'right'));
+    await o.g.step(0.2);
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([false, false]);
+    // the cross on the wrong arrow shows at full strength
+    const cross = arrow(o, 'right').getChildByName('cross')!.getComponent(Sprite)!;
+    expect([cross.grayscale, cross.color.a]).toEqual([false, 255]);
+    await o.g.step(0.8);
+    expect(wc(o).overNode!.active).toBe(true);
+    expect([lit(o, 'left'), lit(o, 'right')]).toEqual([false, false]);
+  });
+
+  it('a quick player who taps the right arrows as soon as they light up reaches the quiz', async () => {
+    const o = await openWc();
+    const answers = [9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => DOOR_ANSWERS[n]);
+    for (let t = 0; t < 200 && answers.length; t++) {
+      if (lit(o, answers[0])) o.g.tap(arrow(o, answers.shift()!));
+      await o.g.step(0.05);
+    }
+    expect(answers).toEqual([]);
+    expect(wc(o).overNode!.active).toBe(false);
+    await o.g.step(2 + 0.5 + 1.2);
+    expect(o.g.find('Canvas/Wc/WcGame')!.active).toBe(true);
+  });
+
   it('without an error prefab a wrong answer still ends the game, with its ad', async () => {
     const o = await openWc();
     wc(o).ErroNode = null;
@@ -143,10 +188,7 @@ describe('door stage: the run-in, the fade and the faults mended', () => {
 
   it('restart builds both stages afresh; the panel\'s home button goes back without an ad', async () => {
     const o = await openWc();
-    o.g.tap(arrow(o, 'right'));
-    await o.g.step(0.6);
-    click(wc(o).overNode!.getChildByName('restart'));
-    for (let i = 0; i < 5; i++) await o.g.frame();
+    await loseAtDoor9AndRestart(o);
     expect(wc(o).ChooseDoor).toBe(10);
     expect(wc(o).overNode!.active).toBe(false);
     const before = adsShownNow(o.g);
@@ -198,6 +240,20 @@ describe('tap quiz: play, locks and restarts', () => {
     expect(quiz(o).WinNode!.active).toBe(true);
     expect(textOf(quiz(o).WinNode!.getChildByName('title'))).toBe('游戏胜利');
     await returnHome(o);
+  });
+
+  it('every sound of both stages plays from a clip: taps, the failures and the win, with no clip missing', async () => {
+    const o = await openWc();
+    await loseAtDoor9AndRestart(o);
+    await reachQuiz(o);
+    o.g.tap(obj(o, 1, 2));
+    await o.g.step(0.6);
+    click(quiz(o).OverNode!.getChildByName('again'));
+    for (let l = 1; l <= 10; l++) await tapRight(o, l);
+    expect(quiz(o).WinNode!.active).toBe(true);
+    expect(new Set(clips(o))).toEqual(new Set(['click', 'fail', 'success']));
+    expect(clips(o).filter((c) => c === 'fail')).toHaveLength(2);
+    expect(o.g.logText().filter((l) => /no clip|音频未设置/.test(l))).toEqual([]);
   });
 
   it('two taps on a right object advance one level; a wrong tap then a right one ends the game and advances nothing', async () => {

@@ -14,6 +14,15 @@ import { InputBlock } from './core/InputBlock';
 
 afterEach(() => vi.restoreAllMocks());
 
+/** From a level: pause, home to the main screen, and the main screen's way back to the hub. */
+async function leaveByPause(g: Awaited<ReturnType<typeof openGoods>>, wait: number): Promise<void> {
+  press(g, UI.Game, 'BtnPause');
+  press(g, UI.Pause, 'BtnHome');
+  await g.step(wait);
+  press(g, UI.Main, 'BtnBack');
+  await g.step(wait * 2.5);
+}
+
 const saved = (g: { storage: { getItem(k: string): string | null } }) => JSON.parse(g.storage.getItem(GOODS_KEY) ?? '{}');
 
 describe('start-up', () => {
@@ -156,6 +165,49 @@ describe('a level', () => {
   });
 });
 
+describe('leaving and sounds', () => {
+  const destroyedTwice = (g: { logText(): string[] }) => g.logText().filter((l) => l.includes('already destroyed'));
+
+  it.each([
+    ['the next level by the multiplier', 'BtnMulti'],
+    ['the next level', 'BtnNext'],
+    ['the main screen', 'BtnClose'],
+  ])('a won level left for %s and then the game left for the hub destroy every shelf once', async (_name, button) => {
+    const g = await openGoods({ platform: 'OPPO_MINI_GAME' });
+    press(g, UI.Main, 'BtnStart');
+    await g.step(0.5);
+    expect(await playToWin(g)).toBe(true);
+    await g.step(1);
+    press(g, UI.Win, button);
+    await g.step(4);
+    expect(UIMgr.isOpened(UI.Win)).toBe(false);
+    if (button !== 'BtnClose') {
+      expect(GameMgr.Inst!.stage!.shelves.every((s) => s.node.isValid)).toBe(true);
+      await leaveByPause(g, 1);
+    } else {
+      press(g, UI.Main, 'BtnBack');
+      await g.step(1);
+    }
+    expect(director.getScene()!.name).toBe('SelectPass');
+    expect(destroyedTwice(g)).toEqual([]);
+  });
+
+  it('every sound the game names plays from a clip of the audio bundle, with no clip missing', async () => {
+    const g = await openGoods({ platform: 'OPPO_MINI_GAME' });
+    press(g, UI.Main, 'BtnStart');
+    await g.step(0.5);
+    expect(await playToWin(g)).toBe(true);
+    await g.step(1);
+    press(g, UI.Win, 'BtnNext');
+    await g.step(4);
+    await g.step(GameMgr.Inst!.timeLeft + 0.5);
+    expect(UIMgr.isOpened(UI.TimeOut)).toBe(true);
+    const played = new Set(g.audio.records.filter((r) => r.op === 'play' || r.op === 'oneShot').map((r) => r.clip));
+    for (const name of ['bgm', '通关成功', '通关失败', '消除', '点击']) expect(played).toContain(`goods/audio/${name}`);
+    expect(g.logText().filter((l) => /no clip|音频未加载/.test(l))).toEqual([]);
+  });
+});
+
 describe('UI manager', () => {
   it('keeps the mask directly below the top pop-up, hides it with none; a toast replaces the last', async () => {
     const g = await openGoods();
@@ -221,11 +273,7 @@ describe('UI manager', () => {
     const g = await openGoods({ platform: 'OPPO_MINI_GAME' });
     press(g, UI.Main, 'BtnStart');
     await g.step(0.2);
-    press(g, UI.Game, 'BtnPause');
-    press(g, UI.Pause, 'BtnHome');
-    await g.step(0.2);
-    press(g, UI.Main, 'BtnBack');
-    await g.step(0.5);
+    await leaveByPause(g, 0.2);
     expect(director.getScene()!.name).toBe('SelectPass');
     expect(UIMgr._openedUI.size).toBe(0);
   });

@@ -178,8 +178,9 @@ export class Glass extends Component {
     this.resetSurface();
   }
 
+  /** Every layer hidden; a hidden count above the layer count hides them all too. */
   isAllHide(): boolean {
-    return this.info.hideCnt > 0 && this.info.hideCnt === this.waters.length;
+    return this.info.hideCnt > 0 && this.info.hideCnt >= this.waters.length;
   }
 
   showHide(): void {

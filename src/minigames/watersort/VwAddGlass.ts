@@ -14,10 +14,18 @@ export class VwAddGlass extends Component {
   dmNode: Prefab | Node | null = null;
   brimyardView: VwBrimyard | null = null;
 
-  /** Where a new glass can go: above the first column with room at its top, or below it. */
+  /** Glasses shown and not yet added to the field; their places are taken. */
+  private readonly pending: GlassInfo[] = [];
+
+  /**
+   * Where a new glass can go: above the first column with room at its top, or below it. The
+   * glasses still to come count as standing where they will stand.
+   */
   findPlace(): { x: number; y: number } | null {
     const columns = new Map<number, GlassInfo[]>();
-    for (const rec of this.brimyardView?.brimyard?.glasses ?? []) {
+    const all = [...(this.brimyardView?.brimyard?.glasses ?? []), ...this.pending];
+    if (this.pending.length) all.sort((a, b) => b.position.y - a.position.y || a.position.x - b.position.x);
+    for (const rec of all) {
       const list = columns.get(rec.position.x) ?? [];
       list.push(rec);
       columns.set(rec.position.x, list);
@@ -32,19 +40,24 @@ export class VwAddGlass extends Component {
     return null;
   }
 
+  /**
+   * Shows the effect and adds a glass 0.3 s later; the overlay hides 1 s after the last show.
+   * Every show adds its own glass: one still to come is neither replaced nor dropped.
+   */
   show(): void {
     const place = this.findPlace();
     const field = this.brimyardView;
     if (!place || !field) {
       L.log('没有空位添加瓶子');
-      this.hide();
+      if (!this.pending.length) this.hide();
       return;
     }
-    this.unscheduleAllCallbacks();
     const rec: GlassInfo = { hideCnt: 0, ad: false, position: { x: place.x, y: place.y }, colors: [] };
+    this.pending.push(rec);
     this.node.setWorldPosition(field.node.worldPosition);
     this.node.active = true;
     this.scheduleOnce(() => {
+      this.pending.splice(this.pending.indexOf(rec), 1);
       if (this.dmNode && this.contentNode) {
         const fx = instantiate(this.dmNode);
         this.contentNode.addChild(fx);
@@ -52,11 +65,15 @@ export class VwAddGlass extends Component {
       }
       field.addEmptyGlass(rec);
     }, ADD_DELAY);
-    this.scheduleOnce(() => this.hide(), HIDE_DELAY);
+    this.unschedule(this.hideLater);
+    this.scheduleOnce(this.hideLater, HIDE_DELAY);
   }
 
-  /** Empties and hides the overlay and drops an addition still to come. */
+  private readonly hideLater = (): void => this.hide();
+
+  /** Empties and hides the overlay and drops the additions still to come. */
   hide(): void {
+    this.pending.length = 0;
     this.unscheduleAllCallbacks();
     if (this.contentNode?.isValid) this.contentNode.destroyAllChildren();
     this.node.active = false;

@@ -79,7 +79,10 @@ export class VwBrimyard extends Component {
 
   createGlass(rec: GlassInfo): Glass {
     const g = this.pools!.getGlass();
-    g.init(Toolkit.cloneObj(rec));
+    const info = Toolkit.cloneObj(rec);
+    // no more hidden layers than layers: water poured in later is never hidden
+    info.hideCnt = Math.max(0, Math.min(info.hideCnt, info.colors.length));
+    g.init(info);
     this.glassesNode!.addChild(g.node);
     g.node.setPosition(rec.position.x, rec.position.y, 0);
     g.node.active = true;
@@ -261,10 +264,13 @@ export class VwBrimyard extends Component {
     this.glasses.push(this.createGlass(rec));
   }
 
-  /** The win check; a level already won stays won and reports once. */
+  /**
+   * The win check; a level already won stays won and reports once. While other pours are in
+   * flight it waits: the last of them to settle judges the board, its glasses included.
+   */
   checkAllSealed(): boolean {
-    if (this.finished) return false;
-    const counted = this.glasses.filter((g) => g.node.active && !g.isEmpty && !g.isAd());
+    if (this.finished || this.pours.size > 0) return false;
+    const counted = this.glasses.filter((g) => !g.isEmpty && !g.isAd());
     if (counted.length === 0 || !counted.every((g) => g.isSealed())) return false;
     L.log('所有瓶子都已密封，游戏成功！');
     this.finished = true;

@@ -49,6 +49,25 @@ describe('taps and selection', () => {
     await g.step(POUR);
     expect(field.glasses[0].waters).toEqual([2, 2]);
   });
+
+  it('a hidden count above the layer count hides every layer: nothing pours out, and water poured in shows', async () => {
+    const { g, field, tapGlass } = fieldStage([
+      { hideCnt: 3, ad: false, position: { x: -300, y: 0 }, colors: [2] },
+      { hideCnt: 0, ad: false, position: { x: 0, y: 0 }, colors: [2] },
+      { hideCnt: 0, ad: false, position: { x: 300, y: 0 }, colors: [] },
+    ]);
+    const hidden = field.glasses[0];
+    expect(hidden.isAllHide()).toBe(true);
+    tapGlass(0);
+    tapGlass(2);
+    expect(field.poursInFlight).toBe(0);
+    expect(field.glasses[2].waters).toEqual([]);
+    tapGlass(1);
+    tapGlass(0);
+    await g.step(POUR);
+    expect(hidden.waters).toEqual([2, 2]);
+    expect(hidden.hiddenMarks()).toEqual([true, false, false, false]);
+  });
 });
 
 describe('pours', () => {
@@ -149,6 +168,31 @@ describe('the win', () => {
     expect(field.checkAllSealed()).toBe(false);
     await g.step(2);
     expect(won).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['leaves an unsorted board unwon and playable', [[1, 1, 1], [1], [2, 2], [2]], false],
+    ['wins once, after the last pour settles', [[1, 1, 1], [1], [2, 2, 2], [2]], true],
+  ])('a pour settling while another is in flight waits for it: %s', async (_name, start, wins) => {
+    const { g, field, tapGlass } = fieldStage(row(...start));
+    const won = listen('gameSuccess');
+    tapGlass(1);
+    tapGlass(0);
+    await g.step(0.8);
+    tapGlass(3);
+    tapGlass(2);
+    // the first pour settles while the second is still in flight
+    await g.step(1.2);
+    expect(field.poursInFlight).toBe(1);
+    expect(field.finished).toBe(false);
+    await g.step(POUR + 1.2);
+    expect(field.poursInFlight).toBe(0);
+    expect(field.finished).toBe(wins);
+    expect(won).toHaveBeenCalledTimes(wins ? 1 : 0);
+    if (!wins) {
+      tapGlass(2);
+      expect(field.selected).toBe(field.glasses[2]);
+    }
   });
 });
 

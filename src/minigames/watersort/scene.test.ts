@@ -167,6 +167,34 @@ describe('DsGame: props', () => {
     expect(added()).toBe(4);
   });
 
+  it.each([
+    ['free uses', undefined],
+    ['watched videos', 'OPPO_MINI_GAME'],
+  ])('two add-glass presses 0.1 s apart, both paid by %s, add two glasses at two places', async (_name, platform) => {
+    const h = await openGame({ platform });
+    const videos = () => h.g.platform.callsOf('RewardedVideoAd.show').length;
+    if (platform) {
+      for (let i = 0; i < 3; i++) {
+        h.tapNode('UI/Bottom Node/AddEmptyGlass');
+        await h.g.step(1.2);
+      }
+      h.g.platform.script('video', { close: 'ended' });
+    }
+    const glasses = h.field().glasses.length;
+    const before = videos();
+    h.tapNode('UI/Bottom Node/AddEmptyGlass');
+    await h.g.step(0.1);
+    h.tapNode('UI/Bottom Node/AddEmptyGlass');
+    await h.g.step(1.5);
+    if (platform) expect(videos() - before).toBe(2);
+    else expect(h.propLabel('AddEmptyGlass')).toBe('1');
+    expect(h.field().glasses.length).toBe(glasses + 2);
+    const places = h.play().brimyard!.glasses!.map((gl) => `${gl.position.x},${gl.position.y}`);
+    expect(places).toHaveLength(glasses + 2);
+    expect(new Set(places).size).toBe(places.length);
+    expect(h.node('AddGlassView').active).toBe(false);
+  });
+
   it('free uses last the visit: a level change keeps them, leaving and coming back refills them', async () => {
     const h = await openGame();
     h.tapNode('UI/Bottom Node/AddEmptyGlass');

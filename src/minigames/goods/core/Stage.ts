@@ -3,7 +3,7 @@
  * front slots, three of a kind cleared, layers brought forward, and the two board skills.
  */
 import {
-  Color, Component, instantiate, Node, registerComponent, Sprite, tween, Tween, Vec3, type Prefab,
+  Color, Component, instantiate, isValid, Node, registerComponent, Sprite, tween, Tween, Vec3, type Prefab,
 } from '../../../engine';
 import { frameOf } from '../../../shell/kit/scene-kit';
 import { ArrayUtil } from './ArrayUtil';
@@ -69,7 +69,8 @@ export class Stage extends Component implements GoodsBoard {
   private serial = 0;
 
   build(layout: string[][][]): void {
-    this.node.destroyAllChildren();
+    // the board of the level before may already be on its way out
+    for (const c of [...this.node.children]) if (isValid(c, true)) c.destroy();
     this.shelves = [];
     this.cleared = false;
     const rows = Math.ceil(layout.length / COLS);

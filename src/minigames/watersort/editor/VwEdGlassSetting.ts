@@ -1,6 +1,6 @@
 /** The editor's pop-up for one glass: normal or ad glass, its layers and its hidden layers. */
 import { Component, Node, registerComponent, Toggle, ToggleContainer } from '../../../engine';
-import type { GlassInfo } from '../TlqConstant';
+import { GLASS_CAPACITY, type GlassInfo } from '../TlqConstant';
 import type { EdGlass } from './EdGlass';
 
 const togglesOf = (c: ToggleContainer | null): Toggle[] => c?.toggleItems ?? [];
@@ -39,7 +39,9 @@ export class VwEdGlassSetting extends Component {
     } else {
       const layers = checkedIndex(this.colorCountToggleContainer);
       if (layers >= 0) rec.colorCnt = layers;
-      rec.hideCnt = Math.max(0, checkedIndex(this.hideCountToggleContainer));
+      // no more hidden layers than the glass is filled with (unset fills 4)
+      const hidden = Math.max(0, checkedIndex(this.hideCountToggleContainer));
+      rec.hideCnt = Math.min(hidden, rec.colorCnt ?? GLASS_CAPACITY);
       rec.ad = false;
     }
     this.onClose?.(rec);

@@ -94,6 +94,19 @@ describe('level editor', () => {
     expect(first.hiddenMarks()).toEqual([true, false, false, false]);
   });
 
+  it('the hidden count is held to the glass\'s layers: "1节" with "3节" hidden hides one layer', async () => {
+    const h = await openEditor(30);
+    const first = h.glasses()[0];
+    h.g.tap(first.glassNode!);
+    h.tapNode('GlassSetting/colorCount/choice1');
+    h.tapNode('GlassSetting/hideCount/choice3');
+    h.tapNode('GlassSetting/close');
+    expect(first.info).toMatchObject({ colorCnt: 1, hideCnt: 1 });
+    expect(first.waters).toHaveLength(1);
+    expect(first.hiddenMarks()).toEqual([true, false, false, false]);
+    expect(h.exported().level.find((r) => r.colorCnt === 1)).toMatchObject({ hideCnt: 1 });
+  });
+
   it('"3" in a column of 2 adds an empty glass and lays the column out evenly; moves go 20 a press', async () => {
     const h = await openEditor(30);
     h.tapNode('ColumnCtrls/ctrl1/count2');
