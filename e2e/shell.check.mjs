@@ -4,7 +4,7 @@
  * splash, the start screen (with the consent panel where the runtime shows it), the
  * start button's ad, the hub's four pages and its back button.
  */
-import { dragBy, pathOf, screenCenter, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
+import { dragBy, pathOf, screenCenter, tapNode, waitFor, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 const ROADS = [
   { platform: '', advice: 'oppo', consent: true, ad: null },
@@ -51,6 +51,8 @@ async function hubPanels(page, shot) {
   const hub = (fn, arg) => page.evaluate(([f, a]) => {
     const ctl = window.__game.director.getScene().getComponentInChildren('LevelGameCtl');
     if (f === 'result') ctl.showPassResult({ isWin: a, reward: 100 });
+    else if (f === 'level') ctl.OnPinTu();
+    else if (f === 'leave') ctl.leaveCurrentLevel();
     else ctl.showHint(a);
   }, [fn, arg]);
   const expectTexts = async (name, want) => {
@@ -76,12 +78,19 @@ async function hubPanels(page, shot) {
   await tapNode(page, 'Home');
   await gone('PassResultPanel');
 
+  // A hint belongs to a hosted level: the jigsaw is hosted under it, and goes after the hint is closed.
+  await hub('level');
+  await waitFor(page, () => !!window.__game.director.getScene().getComponentInChildren('LevelGameCtl').currentLevelNode,
+    undefined, 'the jigsaw hosted');
   await hub('hint', '先找出四个角的拼块\n再沿着边拼出外框');
   await page.waitForTimeout(200);
   await expectTexts('TipsPanel', ['先找出四个角的拼块\n再沿着边拼出外框', '我知道了']);
   await shot('shell-hub-hint');
   await tapNode(page, 'btnclose');
   await gone('TipsPanel');
+  await hub('leave');
+  await waitFor(page, () => !window.__game.director.getScene().getComponentInChildren('LevelGameCtl').currentLevelNode,
+    undefined, 'the jigsaw gone');
 }
 
 export default async ({ page, baseUrl, shot, log }) => {

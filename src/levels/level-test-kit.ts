@@ -93,6 +93,7 @@ export async function homeFromResult(g: ShellGame): Promise<void> {
 export function expectHubUsable(): void {
   expect(hubChildren('GameNode')).toHaveLength(0);
   expect(hubChildren('GameOverNode')).toHaveLength(0);
+  expect(hubChildren('GameTipsNode'), 'hint panels left over the hub').toHaveLength(0);
   const audio = AudioManager.instance!;
   expect(sys.localStorage.getItem('bgmEnabled')).toBe('true');
   expect(audio.BGMSource!.playing).toBe(true);
@@ -131,6 +132,8 @@ export async function storm(g: ShellGame, seconds: number, level: Node): Promise
     await g.frame();
   }
   await g.step(1);
+  // A level gone in the storm (a result panel's button) took its hints with it.
+  if (!level.isValid) expect(hubChildren('GameTipsNode'), 'hint panels of a level that has gone').toHaveLength(0);
   for (const tip of hubChildren('GameTipsNode')) tip.destroy();
   await g.frame();
   if (level.isValid && hubChildren('GameOverNode').length === 0) {

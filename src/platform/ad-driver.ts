@@ -178,8 +178,11 @@ export interface AdScript {
   create?: boolean;
   /** Load answer. Default 'ok'. */
   load?: 'ok' | AdError;
-  /** Show answer: 'ok' puts the ad on screen, an error refuses the show. Default 'ok'. */
-  show?: 'ok' | AdError;
+  /**
+   * Show answer: 'ok' puts the ad on screen, an error refuses the show, 'manual' leaves the
+   * show unanswered until `finish` or `fail`. Default 'ok'.
+   */
+  show?: 'ok' | 'manual' | AdError;
   /**
    * What happens once the ad is on screen: 'ended' (video watched to its end),
    * 'closed' (closed early), 'no-result' (a close event without result), or
@@ -279,6 +282,7 @@ export class ScriptedDriver extends BaseDriver {
     this.open.set(ad.id, entry);
     later(() => {
       if (this.open.get(ad.id) !== entry || entry.accepted) return;
+      if (s.show === 'manual') return;
       if (s.show !== 'ok') {
         this.open.delete(ad.id);
         session.refuse({ ...s.show });

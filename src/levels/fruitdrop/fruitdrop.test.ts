@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { instantiate, Prefab, resources, sys, type Node } from '../../engine';
+import { instantiate, Label, Prefab, resources, sys, type Node } from '../../engine';
 import { PhysicsSystem2D, RigidBody2D } from '../../engine/physics2d';
 import { AAGetArea } from '../../shell/start/AAGetArea';
 import { GlobalEvents } from '../../shell/kit/GlobalEvents';
@@ -139,7 +139,7 @@ describe('fruit-drop level', () => {
   });
 
   it('two equal fruits that touch become one of twice the value half its height above the lower one; different ones never merge', async () => {
-    const { g, mgr, place, fruits } = await openFruitDrop();
+    const { g, level, layer, mgr, place, fruits } = await openFruitDrop();
     mgr.unscheduleAllCallbacks();
     FruitData.instance.curFruit?.destroy();
     await g.frame();
@@ -163,6 +163,9 @@ describe('fruit-drop level', () => {
     expect(mgr.effectParent!.children).toHaveLength(1);
     // The two 32s touch only if they meet; keep them apart here: nothing else merged.
     expect(FruitItem._globalMergedPairs.size).toBe(1);
+    // The level keeps no score: no text outside the fruits stays at a count that nothing writes.
+    const texts = level.getComponentsInChildren(Label).filter((l) => l.node.activeInHierarchy && !l.node.isChildOf(layer)).map((l) => l.string);
+    expect(texts.filter((t) => /^\d+$/.test(t))).toEqual([]);
   });
 
   it('equal fruits side by side at one height never merge; three equal ones merge one pair at a time; no pair twice', async () => {

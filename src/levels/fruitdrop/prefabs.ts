@@ -136,7 +136,6 @@ export function fruitBox(root: Node): FruitBox {
   levelPhysics(root, FRUIT_GRAVITY, FRUIT_GROUPS);
   const bg = uiNode('Bg', root, { w: 750, h: 1334 });
   label(root, 'level', 'Lv.1', { x: -160, y: 600, w: 200, h: 60, size: 40, color: rgb(170, 60, 0) });
-  label(root, 'score', '0', { x: 160, y: 600, w: 200, h: 60, size: 44, color: rgb(170, 60, 0) });
   label(root, 'rule', '拖动瞄准，松手落下；两个相同水果合成翻倍，合成 2048 通关', { y: 530, w: 720, h: 40, size: 24, color: rgb(120, 60, 20) });
   staticBox(root, 'wallLeft', -BOX.half - 20, 0, 40, 1040, WALL_GROUP, WALL);
   staticBox(root, 'wallRight', BOX.half + 20, 0, 40, 1040, WALL_GROUP, WALL);

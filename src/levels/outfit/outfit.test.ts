@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label } from '../../engine';
-import { at, click, enterLevel, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { LevelSelectPanel } from '../../shell/hub/LevelSelectPanel';
+import { at, click, enterLevel, homeFromResult, hub, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
 import type { TerrorStory43 } from './TerrorStory43';
 
 type Side = 'L' | 'R' | '-';
@@ -92,6 +93,23 @@ describe('outfit-choice story', () => {
     click(s.g, at(s.level, 'btntip'));
     await s.g.step(0.2);
     expect(at(hubChildren('GameTipsNode')[0], 'panel/hintLabel').getComponent(Label)!.string).toBe('选择的顺序是：右，左，右，右，左，右，左，右');
+  });
+
+  it('a hint taken just before the ending closes with the level: the hub\'s board takes taps again after Home', async () => {
+    const s = await openStory();
+    await s.play('LLRRLRLR');
+    await s.g.step(1);
+    click(s.g, at(s.level, 'btntip'));
+    await s.g.step(0.2);
+    expect(hubChildren('GameTipsNode')).toHaveLength(1);
+    await s.g.step(4);
+    expect(results()).toEqual([false]);
+    await homeFromResult(s.g);
+    expect(hubChildren('GameTipsNode')).toHaveLength(0);
+    const board = hub().node.getComponentInChildren(LevelSelectPanel)!;
+    click(s.g, board.btnNext!.node);
+    await s.g.step(0.5);
+    expect(board.pageView!.getCurrentPageIndex()).toBe(1);
   });
 
   it('a storm of drags, taps and ad answers leaves no error', async () => {

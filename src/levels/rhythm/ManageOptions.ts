@@ -26,6 +26,8 @@ export class ManageOptions extends Component {
   playerToItemMap = new Map<Node, OptionItem>();
   ShowBoxNum = 0;
   private dragged: OptionItem | null = null;
+  /** The finger that drags it: other fingers are ignored until it lifts. */
+  private dragTouch = -1;
   private offset = new Vec3();
 
   onLoad(): void {
@@ -45,11 +47,13 @@ export class ManageOptions extends Component {
   }
 
   private onOptionStart(item: OptionItem, e: EventTouch): void {
+    if (this.dragged) return;
     if (item.assigned) {
       L.log('该选项已被使用，无法拖动');
       return;
     }
     this.dragged = item;
+    this.dragTouch = e.getID();
     const p = e.getUILocation();
     const w = item.node.worldPosition;
     this.offset = new Vec3(p.x - w.x, p.y - w.y, 0);
@@ -57,15 +61,21 @@ export class ManageOptions extends Component {
     if (parent) item.node.setSiblingIndex(parent.children.length - 1);
   }
 
+  /** The touch belongs to the drag of this option. */
+  private drags(item: OptionItem, e: EventTouch): boolean {
+    return this.dragged === item && e.getID() === this.dragTouch;
+  }
+
   private onOptionMove(item: OptionItem, e: EventTouch): void {
-    if (this.dragged !== item) return;
+    if (!this.drags(item, e)) return;
     const p = e.getUILocation();
     item.node.setWorldPosition(new Vec3(p.x - this.offset.x, p.y - this.offset.y, item.node.worldPosition.z));
   }
 
   private onOptionEnd(item: OptionItem, e: EventTouch): void {
-    if (this.dragged !== item) return;
+    if (!this.drags(item, e)) return;
     this.dragged = null;
+    this.dragTouch = -1;
     const p = e.getUILocation();
     const target = this.playerNodes.find((player) => {
       const ui = player.getComponent(UITransform);

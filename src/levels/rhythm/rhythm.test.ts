@@ -64,6 +64,33 @@ describe('rhythm box', () => {
     expect(b.option(2).position.x).toBeCloseTo(b.mgr.optionItems[2].initPosition.x);
   });
 
+  it.each([
+    ['another option', 4],
+    ['the same option', 1],
+  ])('a second finger on %s while one drags moves nothing; each option is back in its place after its release', async (_what, second) => {
+    const b = await openBox();
+    const start = b.center(b.option(1));
+    b.g.touch('touch-start', 1, start.x, start.y);
+    b.g.touch('touch-move', 1, start.x + 40, start.y + 200);
+    const other = b.center(b.option(second));
+    b.g.touch('touch-start', 2, other.x, other.y);
+    b.g.touch('touch-move', 2, other.x - 60, other.y + 300);
+    // The second finger lifts first, away from every singer, then the first one does.
+    b.g.touch('touch-end', 2, other.x - 60, other.y + 300);
+    b.g.touch('touch-move', 1, start.x + 60, start.y + 250);
+    b.g.touch('touch-end', 1, start.x + 60, start.y + 250);
+    await b.g.frame();
+    for (const i of [1, 4]) {
+      const item = b.mgr.optionItems[i];
+      expect([i, item.node.position.x, item.node.position.y]).toEqual([i, item.initPosition.x, item.initPosition.y]);
+    }
+    expect(b.playing()).toEqual([]);
+    // The level still drags and drops afterwards.
+    b.dropOn(1, b.center(b.singer(2)));
+    await b.g.frame();
+    expect(b.playing()).toEqual([clipPath(1)]);
+  });
+
   it('every fifth sound placed offers a box, freed and placed again included', async () => {
     const b = await openBox();
     let boxes = 0;

@@ -1,7 +1,9 @@
 /**
  * One scratch-off card: the finger draws on the cover's mask, a 30 × 30 hit grid measures
  * the uncovered share, and at 55 % the card uncovers fully and tallies the panels under it.
- * The cards of a page share one registry, card list and prize total (class-wide).
+ * The cards of the level share one registry, card list and prize total (class-wide); whether a
+ * page is done and what its claim pays are told from the page's own cards, so that going back
+ * and forth between pages (which clears the class-wide state) changes neither.
  */
 import {
   Button, Color, Component, createLogger, director, Graphics, Label, onEngineReset, random, registerComponent, UITransform,
@@ -79,6 +81,8 @@ export class ScratchCard extends Component {
   isCompleted = false;
   scratchCardIndex = 1;
   currentReward = 0;
+  /** The card's prize from its tally; unlike `currentReward`, neither a claim nor a page change zeroes it. */
+  private talliedReward = 0;
   private emptyLogged = false;
   /** The brush's radius; a stroke is twice as wide. */
   protected brushRadius = BRUSH_RADIUS;
@@ -257,9 +261,30 @@ export class ScratchCard extends Component {
       sum += one.getCurrentReward();
       one.onScratchCompleted();
     }
+    this.recordPrize(sum);
+  }
+
+  /** The card's prize joins its page's total, which the pop-up shows. */
+  protected recordPrize(sum: number): void {
     this.currentReward = sum;
-    this.family.totalLevelReward += sum;
+    this.talliedReward = sum;
+    this.family.totalLevelReward = this.pageReward();
     this.updateCoinDisplay();
+  }
+
+  /** The cards of this card's page: the cards beside it. */
+  protected pageCards(): ScratchCard[] {
+    const out: ScratchCard[] = [];
+    for (const n of this.node.parent?.children ?? [this.node]) {
+      const c = n.isValid ? n.getComponent(this.family) : null;
+      if (c) out.push(c);
+    }
+    return out;
+  }
+
+  /** The page's prize total: the tallied prizes of its cards. */
+  pageReward(): number {
+    return this.pageCards().reduce((sum, c) => sum + c.talliedReward, 0);
   }
 
   findClosestComponent<T extends Component>(node: Node | null, kind: string): T | null {
@@ -273,8 +298,9 @@ export class ScratchCard extends Component {
     return (node.parent?.getComponent(kind) as T | null) ?? null;
   }
 
+  /** Every card of this card's page is done. */
   checkAllScratchCardsCompleted(): boolean {
-    for (const done of this.family.scratchCards.values()) if (!done) return false;
+    if (!this.pageCards().every((c) => c.isCompleted)) return false;
     L.log('当前页所有刮刮卡都已刮开');
     return true;
   }
@@ -351,6 +377,7 @@ export class ScratchCard extends Component {
     this.tempDrawPoints = [];
     for (const c of this.polygonPointsList) c.isHit = false;
     this.isCompleted = false;
+    this.talliedReward = 0;
     this.family.scratchCards.set(this.cardId, false);
   }
 
@@ -409,7 +436,7 @@ export class ScratchCard extends Component {
   /** Doubled claim: credited once the rewarded video has been watched; the buttons wait meanwhile. */
   DoubleGet(): void {
     if (!this.canClaim()) return;
-    const doubled = 2 * this.family.totalLevelReward;
+    const doubled = 2 * this.pageReward();
     this.family.videoPending = true;
     this.setClaimButtons(false);
     VideoController.getIns().playVideo(() => {
@@ -428,7 +455,7 @@ export class ScratchCard extends Component {
   SingleGet(): void {
     if (!this.canClaim()) return;
     this.setClaimButtons(false);
-    this.credit(this.family.totalLevelReward);
+    this.credit(this.pageReward());
   }
 
   NextCards(): void {

@@ -38,7 +38,7 @@ const POPUP = card('levels/scratch/popup', '#fff4e6', 560, 520, '#ff922b');
 const DIM = picture('levels/scratch/dim', { kind: 'rect', fill: 'rgba(0,0,0,0.45)' }, PAGE_W, PAGE_H);
 const BTN = card('levels/scratch/btn', '#ff6b6b', 220, 80);
 const BTN2 = card('levels/scratch/btn2', '#fab005', 220, 80);
-const FINGER = picture('levels/scratch/finger', { kind: 'emoji', emoji: '👆' }, 90, 90);
+export const FINGER = picture('levels/scratch/finger', { kind: 'emoji', emoji: '👆' }, 90, 90);
 const TALK = picture('levels/scratch/talk', { kind: 'roundRect', fill: 'rgba(0,0,0,0.75)', radius: 0.4 }, 560, 90);
 const DARK = rgb(90, 40, 20);
 

@@ -77,6 +77,60 @@ describe('scratch tickets', () => {
     expectHubUsable();
   });
 
+  it('a page shown again counts its own cards: after going back and forth, one scratched card shows no pop-up', async () => {
+    const t = await openTickets();
+    await t.scratchPage();
+    click(t.g, at(t.popup(), 'panel/单倍'));
+    await t.g.step(0.8);
+    click(t.g, at(t.level, '上一关'));
+    await t.g.step(0.4);
+    click(t.g, at(t.level, '下一关'));
+    await t.g.step(0.4);
+    expect(t.text('gameLevel').string).toBe('2/30');
+    scratch(t.g, t.cards()[0]);
+    await t.g.step(2.2);
+    expect(t.cards()[0].getComponent(ScratchCard)!.isCompleted).toBe(true);
+    expect(t.popup().active).toBe(false);
+    click(t.g, at(t.level, '下一关'));
+    expect(at(t.level, 'talk').active).toBe(true);
+    expect(t.text('gameLevel').string).toBe('2/30');
+    await t.g.step(2.1);
+    for (const c of t.cards().slice(1)) scratch(t.g, c);
+    await t.g.step(2.2);
+    expect(t.popup().active).toBe(true);
+    click(t.g, at(t.popup(), 'panel/单倍'));
+    await t.g.step(0.8);
+    expect(t.text('gameLevel').string).toBe('3/30');
+  });
+
+  it.each([['单倍', 1], ['双倍', 2]] as const)(
+    'a pop-up left by the previous-page button and claimed (%s) on return pays what it shows', async (button, factor) => {
+      const t = await openTickets();
+      await t.scratchPage();
+      click(t.g, at(t.popup(), 'panel/单倍'));
+      await t.g.step(0.8);
+      // Page 2: the first card's third row wins 30.
+      const tick = t.cards()[0].getComponent(ScratchCard)!.contentNode!.getComponent('TickNodeCtl') as unknown as {
+        labelGroups: { hasWon: boolean; coinsAmount: number }[];
+      };
+      tick.labelGroups.forEach((r, i) => { r.hasWon = i === 2; r.coinsAmount = i === 2 ? 30 : 60000; });
+      await t.scratchPage();
+      expect(t.popup().active).toBe(true);
+      const shown = Number((at(t.popup(), 'panel/amount').getComponent('Label') as unknown as { string: string }).string);
+      expect(shown).toBeGreaterThanOrEqual(30);
+      const before = t.record().LevelCoin;
+      click(t.g, at(t.level, '上一关'));
+      await t.g.step(0.4);
+      click(t.g, at(t.level, '下一关'));
+      await t.g.step(0.4);
+      expect(t.text('gameLevel').string).toBe('2/30');
+      expect(t.popup().active).toBe(true);
+      click(t.g, at(t.popup(), `panel/${button}`));
+      await t.g.step(0.8);
+      expect(t.record().LevelCoin - before).toBe(factor * shown);
+      expect(t.text('gameLevel').string).toBe('3/30');
+    });
+
   it('a refused next page keeps the cards scratched so far; the page completes when its last card does', async () => {
     const t = await openTickets();
     scratch(t.g, t.cards()[0]);

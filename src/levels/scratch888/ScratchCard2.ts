@@ -48,9 +48,7 @@ export class ScratchCard2 extends ScratchCard {
       }
       grid.showAllWinningDisplays();
     }
-    this.currentReward = sum;
-    ScratchCard2.totalLevelReward += sum;
-    this.updateCoinDisplay();
+    this.recordPrize(sum);
     this.node.emit('coins-updated', sum);
   }
 

@@ -82,7 +82,7 @@ export class HonorService extends QuickGameAdService {
       video.offClose(onClose);
     });
     video.load()
-      .then(() => (answer.done ? undefined : video.show()))
+      .then(() => (answer.done ? undefined : answer.showVideo(video)))
       .catch((err: unknown) => {
         if (answer.done) return;
         L.log('load 或 show 失败', err);

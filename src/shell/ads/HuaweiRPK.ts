@@ -100,7 +100,7 @@ export class HuaweiRPK extends QuickGameAdService {
       // Preload the next video once this one is done, so that its load does not count against this request.
       if (this.videoAd === video) void video.load();
     });
-    video.show().catch(() => answer.refuse());
+    answer.showVideo(video).catch(() => answer.refuse());
   }
 }
 

@@ -3,7 +3,7 @@
  * the ad date, the one-answer rule of a rewarded-video request, and the video
  * wiring that more than one runtime uses.
  */
-import { clock, createLogger, timers, type TaggedLogger } from '../../engine';
+import { clock, createLogger, Game, game, timers, type TaggedLogger } from '../../engine';
 import type { QuickGame, RewardedVideoAd } from '../../platform';
 
 /** The runtime's global object `qg`, or null where there is none. */
@@ -25,7 +25,10 @@ export function hasVideoService(qg: QuickGame | null): qg is QuickGame {
 
 const L = createLogger('VideoAnswer');
 
-/** How long a rewarded-video request waits for the runtime's answer before it fails (ms). */
+/**
+ * How long a rewarded-video request waits for the runtime's answer before it fails (ms).
+ * Only time with the game in the foreground and no video on screen counts.
+ */
 export const VIDEO_ANSWER_LIMIT_MS = 120000;
 
 /**
@@ -33,22 +36,63 @@ export const VIDEO_ANSWER_LIMIT_MS = 120000;
  * callback. Whatever the request attached to an ad object is detached when it
  * is answered; anything that reaches it afterwards is ignored. A request the
  * runtime never answers fails once after `VIDEO_ANSWER_LIMIT_MS`, so that the
- * game's "request pending" state does not last for ever.
+ * game's "request pending" state does not last for ever. The limit never fails
+ * a video that is showing: it stops for good once the runtime has put the video
+ * on screen (`showVideo`), and it is paused while the game is in the background
+ * (where a host's own video player covers it).
  */
 export class VideoAnswer {
   private answered = false;
   private readonly cleanups: Array<() => void> = [];
+  /** Foreground time the limit still allows (ms). */
+  private remainingMs = VIDEO_ANSWER_LIMIT_MS;
+  /** The running limit timer and when it started counting, or null while paused. */
+  private limit: { id: number; since: number } | null = null;
+  private onScreen = false;
 
   constructor(
     private readonly success: () => void,
     private readonly fail: () => void,
   ) {
-    const limit = timers.setTimeout(() => {
+    game.on(Game.EVENT_HIDE, this.pauseLimit, this);
+    game.on(Game.EVENT_SHOW, this.runLimit, this);
+    this.cleanups.push(() => {
+      game.off(Game.EVENT_HIDE, this.pauseLimit, this);
+      game.off(Game.EVENT_SHOW, this.runLimit, this);
+      this.pauseLimit();
+    });
+    this.runLimit();
+  }
+
+  private runLimit(): void {
+    if (this.answered || this.onScreen || this.limit || game.isHidden) return;
+    const id = timers.setTimeout(() => {
+      this.limit = null;
       if (this.answered) return;
       L.warn('视频请求超时，按失败处理');
       this.refuse();
-    }, VIDEO_ANSWER_LIMIT_MS);
-    this.cleanups.push(() => timers.clearTimeout(limit));
+    }, this.remainingMs);
+    this.limit = { id, since: clock.now() };
+  }
+
+  private pauseLimit(): void {
+    const l = this.limit;
+    if (!l) return;
+    this.limit = null;
+    timers.clearTimeout(l.id);
+    this.remainingMs = Math.max(0, this.remainingMs - (clock.now() - l.since));
+  }
+
+  /**
+   * Shows the request's video: once the runtime has it on screen, only its close or error
+   * answers the request (a paused video may stay up as long as the player likes).
+   */
+  showVideo(video: { show(): Promise<unknown> }): Promise<void> {
+    return video.show().then(() => {
+      if (this.answered) return;
+      this.onScreen = true;
+      this.pauseLimit();
+    });
   }
 
   get done(): boolean {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HonorService, HuaweiRPK, oppoService, vivoService, XiaoMiServer } from './';
 import { ApkPort } from './ApkPort';
+import { game } from '../../engine';
 import { shellGame } from '../kit/shell-test-kit';
 import { VideoController } from './VideoController';
 import { VIDEO_ANSWER_LIMIT_MS } from './VideoAnswer';
@@ -160,7 +161,8 @@ describe('VideoController: rewarded video', () => {
       const g = shellGame({ platform });
       VideoController.getIns().initGameService();
       await g.step(0.5);
-      g.platform.script('video', { close: 'manual' });
+      // The Android host is asked to play and never calls back; a quick-game runtime never answers the show.
+      g.platform.script('video', platform === 'ANDROID' ? { close: 'manual' } : { show: 'manual' });
       const success = vi.fn();
       const fail = vi.fn();
       VideoController.getIns().playVideo(success, fail);
@@ -174,6 +176,57 @@ describe('VideoController: rewarded video', () => {
       expect(fail).toHaveBeenCalledTimes(1);
       expect(g.logText()).toContain('[VideoAnswer] 视频请求超时，按失败处理');
     });
+
+  it.each(['OPPO_MINI_GAME', 'VIVO_MINI_GAME', 'HUAWEI_QUICK_GAME', 'XIAOMI_QUICK_GAME', 'HONOR_MINI_GAME'])(
+    '%s: a video still on screen past the time limit is not failed; its later close pays once', async (platform) => {
+      const g = shellGame({ platform });
+      VideoController.getIns().initGameService();
+      await g.step(0.5);
+      g.platform.script('video', { close: 'manual' });
+      const success = vi.fn();
+      const fail = vi.fn();
+      VideoController.getIns().playVideo(success, fail);
+      await g.step(0.5);
+      const shown = g.platform.pending().filter((p) => p.kind === 'video');
+      expect(shown.map((p) => p.accepted)).toEqual([true]);
+      // The player pauses the video for longer than the limit.
+      await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 + 60);
+      expect(fail).not.toHaveBeenCalled();
+      g.platform.finish(shown[0].id, true);
+      await g.step(0.5);
+      expect([success.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0]);
+      expect(g.logText()).not.toContain('[VideoAnswer] 视频请求超时，按失败处理');
+    });
+
+  it('Android: the limit counts only while the game is shown, so a long video over the game is not failed', async () => {
+    const g = shellGame({ platform: 'ANDROID' });
+    g.platform.script('video', { close: 'manual' });
+    const success = vi.fn();
+    const fail = vi.fn();
+    VideoController.getIns().playVideo(success, fail);
+    await g.step(10);
+    // The host's video covers the game: the game goes to the background.
+    game.setHidden(true);
+    await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 + 60);
+    game.setHidden(false);
+    await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 - 20);
+    expect(fail).not.toHaveBeenCalled();
+    g.platform.finish(g.platform.pending()[0].id, true);
+    await g.step(0.2);
+    expect([success.mock.calls.length, fail.mock.calls.length]).toEqual([1, 0]);
+
+    // Time in the foreground adds up across a hide: 10 s, then the rest after coming back.
+    const late = { success: vi.fn(), fail: vi.fn() };
+    VideoController.getIns().playVideo(late.success, late.fail);
+    await g.step(10);
+    game.setHidden(true);
+    await g.step(300);
+    game.setHidden(false);
+    await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 - 10 - 1);
+    expect(late.fail).not.toHaveBeenCalled();
+    await g.step(1.5);
+    expect(late.fail).toHaveBeenCalledTimes(1);
+  });
 
   it('Android without a reachable host: the request fails at once instead of hanging', () => {
     shellGame({ platform: 'ANDROID' });

@@ -138,7 +138,7 @@ export class XiaoMiServer {
     }
     answerOnClose(video, answer, L);
     video.load().catch(() => answer.refuse());
-    video.show().catch(() => answer.refuse());
+    answer.showVideo(video).catch(() => answer.refuse());
   }
 }
 

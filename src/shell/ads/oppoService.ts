@@ -142,7 +142,7 @@ export function playOwnVideo(
     video.offClose(onClose);
     video.offError(onError);
   });
-  const loadAndShow = (): Promise<void> => video.load().then(() => (answer.done ? undefined : video.show()));
+  const loadAndShow = (): Promise<void> => video.load().then(() => (answer.done ? undefined : answer.showVideo(video)));
   loadAndShow()
     .catch(() => {
       if (answer.done || host.videoAd !== video) return undefined;

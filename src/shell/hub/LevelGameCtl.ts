@@ -3,7 +3,7 @@
  * result and hint panels over a hosted level.
  */
 import {
-  BlockInputEvents, Component, createLogger, director, instantiate, isValid, Label, Layers, Node, registerComponent,
+  BlockInputEvents, Component, createLogger, director, instantiate, isValid, Label, Layers, Node, NodeEventType, registerComponent,
   Sprite, SpriteFrame, UITransform, type Prefab,
 } from '../../engine';
 import { getLevelLoader } from './level-loaders';
@@ -50,6 +50,8 @@ export class LevelGameCtl extends Component {
   currentLevelPrefab: Prefab | null = null;
   /** The result panel shown for the hosted level, if any: one per level. */
   private resultPanel: Node | null = null;
+  /** Each hint panel's level. */
+  private readonly hintLevel = new WeakMap<Node, Node>();
 
   onLoad(): void {
     LevelGameCtl.ins = this;
@@ -113,8 +115,17 @@ export class LevelGameCtl extends Component {
    * A level button: hosts the slot's prefab. A slot that has no prefab yet but a lazy
    * loader loads the level's code first, behind a short wait that keeps the board from
    * taps; the loaded prefab fills the slot. `then` runs after the level is hosted.
+   * The hub hosts one level at a time: a tap while a level is hosted or loading is refused.
    */
   openLevel(slot: LevelSlot, then?: () => void): void {
+    if (this.pendingSlot) {
+      L.warn('关卡加载中，忽略点击', slot);
+      return;
+    }
+    if (this.hostedLevel()) {
+      L.warn('已有关卡，忽略点击', slot);
+      return;
+    }
     const prefab = this[slot];
     if (prefab) {
       this.loadLevel(prefab);
@@ -123,10 +134,6 @@ export class LevelGameCtl extends Component {
     }
     const loader = getLevelLoader(slot);
     if (!loader) return;
-    if (this.pendingSlot) {
-      L.warn('关卡加载中，忽略点击', slot);
-      return;
-    }
     this.pendingSlot = slot;
     this.showWait();
     const settle = (p: Prefab | null): void => {
@@ -135,6 +142,10 @@ export class LevelGameCtl extends Component {
       this.hideWait();
       if (!p) return;
       this[slot] = p;
+      if (this.hostedLevel()) {
+        L.warn('已有关卡，加载完成的关卡不再打开', slot);
+        return;
+      }
       this.loadLevel(p);
       then?.();
     };
@@ -142,6 +153,12 @@ export class LevelGameCtl extends Component {
       L.error('关卡加载失败', slot, e instanceof Error ? e.message : String(e));
       settle(null);
     });
+  }
+
+  /** The hosted level, unless it is gone or on its way out. */
+  private hostedLevel(): Node | null {
+    const n = this.currentLevelNode;
+    return n && isValid(n, true) ? n : null;
   }
 
   /** A dimmed full-screen layer with a loading text, over everything, swallowing touches. */
@@ -176,10 +193,15 @@ export class LevelGameCtl extends Component {
       L.error('没有关卡父节点');
       return;
     }
+    if (this.hostedLevel()) {
+      L.warn('已有关卡，不再加载', prefab.name);
+      return;
+    }
     L.log('------------------加载关卡');
     const node = instantiate(prefab);
     this.GameNode.addChild(node);
     this.currentLevelNode = node;
+    node.once(NodeEventType.NODE_DESTROYED, () => this.onLevelGone(node), this);
     this.currentLevelPrefab = prefab;
     this.resultPanel = null;
     const audio = AudioManager.instance;
@@ -209,20 +231,29 @@ export class LevelGameCtl extends Component {
     Tool.getIns().yuansheng();
   }
 
-  /** A hint over the hosted level (after the level's rewarded video): an ad and the hint panel. */
+  /**
+   * A hint over the hosted level (after the level's rewarded video): an ad and the hint panel.
+   * The panel belongs to the level: it closes when the level goes. With no level hosted (the
+   * video answered after the level had gone) nothing shows.
+   */
   showHint(text: string, callback?: CloseCallback | null): void {
+    const level = this.hostedLevel();
+    if (!level) {
+      L.warn('没有托管的关卡，不显示提示');
+      return;
+    }
     Tool.getIns().yuansheng();
-    const level = this.currentLevelNode && isValid(this.currentLevelNode) ? this.currentLevelNode : null;
-    if (level) L.log('---------------进入提示', level.name);
+    L.log('---------------进入提示', level.name);
     if (!this.TipsPanel || !this.GameTipsNode) {
       L.error('没有提示预制体或提示父节点');
       return;
     }
     const panel = instantiate(this.TipsPanel);
     this.GameTipsNode.addChild(panel);
+    this.hintLevel.set(panel, level);
     const tips = panel.getComponent('TipsPanel') as TipsPanel | null;
     if (!tips) return;
-    const name = level?.name ?? '';
+    const name = level.name;
     if (name.includes('Privatemoney')) {
       L.log('------------------私房钱关卡');
       tips.showPrivatemoneyTip(callback);
@@ -230,6 +261,14 @@ export class LevelGameCtl extends Component {
       tips.showRankTip(callback);
     } else {
       tips.init(text, callback);
+    }
+  }
+
+  /** A hosted level has been destroyed (by the hub, its own back button or itself): its hints close, the hub lets it go. */
+  private onLevelGone(level: Node): void {
+    if (this.currentLevelNode === level) this.currentLevelNode = null;
+    for (const panel of this.GameTipsNode?.children ?? []) {
+      if (this.hintLevel.get(panel) === level && isValid(panel, true)) panel.destroy();
     }
   }
 

@@ -194,8 +194,8 @@ describe('the level-host protocol', () => {
     expect(audio().BGMSource!.playing).toBe(true);
     expect(g.storage.getItem('bgmEnabled')).toBe('true');
     expect(adsShownNow(g) - ads).toBe(1);
-    // The hub's reference stays; a later destroy does nothing.
-    expect(ctl().currentLevelNode).toBe(level);
+    // The hub no longer tracks the level; a later destroy does nothing.
+    expect(ctl().currentLevelNode).toBeNull();
     ctl().destroyCurrentLevel();
   });
 
@@ -317,6 +317,46 @@ describe('the level-host protocol', () => {
     const wrapped = long.getComponent(Label)!;
     expect(wrapped.lines.length).toBeGreaterThan(3);
     expect(wrapped.actualFontSize).toBeGreaterThanOrEqual(20);
+  });
+
+  it.each([
+    ['its own back button', () => ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome()],
+    ['the hub destroying it', () => ctl().destroyCurrentLevel()],
+    ['a restart', () => ctl().restartCurrentLevel()],
+  ] as const)('a level that goes by %s takes its hints with it, without their callbacks', async (_how, leave) => {
+    const g = await openHub();
+    ctl().OnPinTu();
+    await g.frame();
+    const closed: string[] = [];
+    ctl().showHint('提示一', () => closed.push('one'));
+    ctl().showHint('提示二', () => closed.push('two'));
+    await g.frame();
+    expect(panels(g, 'GameTipsNode')).toHaveLength(2);
+    leave();
+    await g.frame();
+    expect(panels(g, 'GameTipsNode')).toHaveLength(0);
+    expect(closed).toEqual([]);
+    // A hint of the level hosted now still shows.
+    if (ctl().currentLevelNode) {
+      ctl().showHint('新关卡的提示');
+      await g.frame();
+      expect(panels(g, 'GameTipsNode')).toHaveLength(1);
+    }
+  });
+
+  it('a hint asked for with no level hosted shows nothing and no ad', async () => {
+    const g = await openHub();
+    const ads = adsShownNow(g);
+    ctl().showHint('没有关卡');
+    ctl().OnPinTu();
+    await g.frame();
+    ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome();
+    // The level is on its way out: a hint its video pays for now has nothing to show over.
+    ctl().showHint('关卡已离开');
+    await g.frame();
+    expect(panels(g, 'GameTipsNode')).toHaveLength(0);
+    expect(adsShownNow(g) - ads).toBe(2);
+    expect(g.logText()).toContain('[LevelGameCtl] 没有托管的关卡，不显示提示');
   });
 
   it('the tier-list level\'s hint shows the tier-list picture whatever text it passes', async () => {
@@ -498,6 +538,24 @@ describe('ad objects over many round trips', () => {
 });
 
 describe('taps in one frame', () => {
+  it('a board tap while a level is hosted is refused; one in the frame its back button was tapped hosts the new level', async () => {
+    const g = await openHub();
+    ctl().OnPinTu();
+    ctl().OnHcCEO();
+    await g.frame();
+    expect(ctl().GameNode!.children.map((n) => n.name)).toEqual(['PinTu']);
+    expect(ctl().currentLevelNode!.name).toBe('PinTu');
+    expect(g.logText()).toContain('[LevelGameCtl] 已有关卡，忽略点击 HcCEO');
+    ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome();
+    ctl().OnHcCEO();
+    await g.frame();
+    expect(ctl().GameNode!.children.map((n) => n.name)).toEqual(['HcCEO']);
+    expect(ctl().currentLevelNode!.name).toBe('HcCEO');
+    expect(levelLoopPlaying()).toBe(true);
+    expect(audio().BGMSource!.playing).toBe(false);
+  });
+
+
   it('two taps on a level\'s back button in one frame show one ad and go back once', async () => {
     const g = await openHub('OPPO_MINI_GAME');
     ctl().OnPinTu();

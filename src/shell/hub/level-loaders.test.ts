@@ -47,6 +47,43 @@ describe('lazy level slots', () => {
     expect(loads).toBe(1);
   });
 
+  it.each([
+    ['the loading one first', ['PinTu', 'HcCEO']],
+    ['the loaded one first', ['HcCEO', 'PinTu']],
+  ] as const)('two board taps in one frame, one on a level still to load and one loaded (%s), host one level', async (_order, taps) => {
+    const g = shellGame();
+    const d = deferred();
+    registerLevelLoader('PinTu', () => d.promise);
+    await g.loadScene('SelectPass');
+    await g.frame();
+    ctl().HcCEO = level('HcCEO');
+    for (const slot of taps) (ctl() as unknown as Record<string, () => void>)[`On${slot}`]();
+    await g.frame();
+    d.resolve(level('PinTu'));
+    await g.step(0.1);
+    const first = taps[0];
+    expect(ctl().GameNode!.children.map((n) => n.name)).toEqual([first]);
+    expect(ctl().currentLevelNode!.name).toBe(first);
+    expect(waitShown()).toBe(false);
+    // Code that loaded fills its slot all the same, so a later tap hosts it at once; a refused tap loads nothing.
+    expect(ctl().PinTu !== null).toBe(first === 'PinTu');
+  });
+
+  it('a load that settles after another level was hosted meanwhile hosts nothing', async () => {
+    const g = shellGame();
+    const d = deferred();
+    registerLevelLoader('PinTu', () => d.promise);
+    await g.loadScene('SelectPass');
+    await g.frame();
+    ctl().OnPinTu();
+    ctl().loadLevel(level('Other'));
+    d.resolve(level('PinTu'));
+    await g.step(0.1);
+    expect(ctl().GameNode!.children.map((n) => n.name)).toEqual(['Other']);
+    expect(ctl().currentLevelNode!.name).toBe('Other');
+    expect(waitShown()).toBe(false);
+  });
+
   it('a failed load is logged, clears the wait and leaves the slot loadable again; a load that ends after the hub is gone does nothing', async () => {
     const g = shellGame();
     const first = deferred();
