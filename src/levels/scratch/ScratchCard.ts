@@ -83,6 +83,8 @@ export class ScratchCard extends Component {
   currentReward = 0;
   /** The card's prize from its tally; unlike `currentReward`, neither a claim nor a page change zeroes it. */
   private talliedReward = 0;
+  /** The card reached its reveal share; unlike `isCompleted`, a page change does not clear it. */
+  private revealed = false;
   private emptyLogged = false;
   /** The brush's radius; a stroke is twice as wide. */
   protected brushRadius = BRUSH_RADIUS;
@@ -225,6 +227,7 @@ export class ScratchCard extends Component {
     if (share < this.revealShare) return;
     L.log(`刮刮卡${this.scratchCardIndex}已刮开 ${(share * 100).toFixed(1)}%`);
     this.isCompleted = true;
+    this.revealed = true;
     this.family.scratchCards.set(this.cardId, true);
     this.clearAllMask();
     this.processAllRewards();
@@ -349,11 +352,15 @@ export class ScratchCard extends Component {
     if (this.coinLabel) this.coinLabel.string = String(this.family.totalLevelReward);
   }
 
-  /** Redraws the card's strokes when its page is shown again; a card with strokes counts as done. */
+  /**
+   * Redraws the card's strokes when its page is shown again. The card is done again only if it
+   * was done when its page was left: a partly scratched card is still to finish, and finishing
+   * it tallies its prize and, as the page's last card, shows the page's pop-up.
+   */
   restoreScratched(): void {
     if (this.drawPoints.length === 0) return;
-    this.family.scratchCards.set(this.cardId, true);
-    this.isCompleted = true;
+    this.family.scratchCards.set(this.cardId, this.revealed);
+    this.isCompleted = this.revealed;
     const g = this.graphics;
     g?.clear();
     const pts = this.drawPoints;
@@ -377,6 +384,7 @@ export class ScratchCard extends Component {
     this.tempDrawPoints = [];
     for (const c of this.polygonPointsList) c.isHit = false;
     this.isCompleted = false;
+    this.revealed = false;
     this.talliedReward = 0;
     this.family.scratchCards.set(this.cardId, false);
   }

@@ -22,6 +22,18 @@ function scratch(g: ShellGame, card: Node, rows = 14): void {
   g.touch('touch-end', id, b.x + 5, y0);
 }
 
+/** Rigs a rows card so that its third row alone wins, 30. */
+function winThirdRow(card: ScratchCard): void {
+  const tick = card.contentNode!.getComponent('TickNodeCtl') as unknown as { labelGroups: { hasWon: boolean; coinsAmount: number }[] };
+  tick.labelGroups.forEach((r, i) => { r.hasWon = i === 2; r.coinsAmount = i === 2 ? 30 : 60000; });
+}
+
+/** Rigs a symbols card so that two of its symbols are winners (it pays a fixed 60). */
+function winTwoSymbols(card: ScratchCard): void {
+  const pattern = card.contentNode!.getComponent('PatternCtl') as unknown as { patternTypes: Map<Node, number>; patternNodes: Node[] };
+  pattern.patternNodes.forEach((n, i) => pattern.patternTypes.set(n, i < 2 ? 0 : 5));
+}
+
 async function openTickets(storage?: Record<string, string>, platform?: string) {
   const g = await hubWithLevels({ storage, platform });
   const level = await enterLevel(g, 'OnGuaguale');
@@ -36,7 +48,15 @@ async function openTickets(storage?: Record<string, string>, platform?: string) 
     for (const c of cards()) scratch(g, c);
     await g.step(2.2);
   };
-  return { g, level, story, page, cards, popup, text, record, scratchPage };
+  /** Leaves the page by the previous-page button and comes back by the next-page one. */
+  const backAndForth = async () => {
+    click(g, at(level, '上一关'));
+    await g.step(0.4);
+    click(g, at(level, '下一关'));
+    await g.step(0.4);
+  };
+  const amount = () => (at(popup(), 'panel/amount').getComponent('Label') as unknown as { string: string }).string;
+  return { g, level, story, page, cards, popup, text, record, scratchPage, backAndForth, amount };
 }
 
 describe('scratch tickets', () => {
@@ -82,10 +102,7 @@ describe('scratch tickets', () => {
     await t.scratchPage();
     click(t.g, at(t.popup(), 'panel/单倍'));
     await t.g.step(0.8);
-    click(t.g, at(t.level, '上一关'));
-    await t.g.step(0.4);
-    click(t.g, at(t.level, '下一关'));
-    await t.g.step(0.4);
+    await t.backAndForth();
     expect(t.text('gameLevel').string).toBe('2/30');
     scratch(t.g, t.cards()[0]);
     await t.g.step(2.2);
@@ -110,24 +127,74 @@ describe('scratch tickets', () => {
       click(t.g, at(t.popup(), 'panel/单倍'));
       await t.g.step(0.8);
       // Page 2: the first card's third row wins 30.
-      const tick = t.cards()[0].getComponent(ScratchCard)!.contentNode!.getComponent('TickNodeCtl') as unknown as {
-        labelGroups: { hasWon: boolean; coinsAmount: number }[];
-      };
-      tick.labelGroups.forEach((r, i) => { r.hasWon = i === 2; r.coinsAmount = i === 2 ? 30 : 60000; });
+      winThirdRow(t.cards()[0].getComponent(ScratchCard)!);
       await t.scratchPage();
       expect(t.popup().active).toBe(true);
-      const shown = Number((at(t.popup(), 'panel/amount').getComponent('Label') as unknown as { string: string }).string);
+      const shown = Number(t.amount());
       expect(shown).toBeGreaterThanOrEqual(30);
       const before = t.record().LevelCoin;
-      click(t.g, at(t.level, '上一关'));
-      await t.g.step(0.4);
-      click(t.g, at(t.level, '下一关'));
-      await t.g.step(0.4);
+      await t.backAndForth();
       expect(t.text('gameLevel').string).toBe('2/30');
       expect(t.popup().active).toBe(true);
       click(t.g, at(t.popup(), `panel/${button}`));
       await t.g.step(0.8);
       expect(t.record().LevelCoin - before).toBe(factor * shown);
+      expect(t.text('gameLevel').string).toBe('3/30');
+    });
+
+  it.each([
+    ['before the others are scratched', false],
+    ['after the others are done', true],
+  ] as const)('a card partly scratched %s is still to finish when its page is shown again; finishing it pays the whole page once',
+    async (_case, othersFirst) => {
+      const t = await openTickets();
+      await t.scratchPage();
+      click(t.g, at(t.popup(), 'panel/单倍'));
+      await t.g.step(0.8);
+      // Page 2 pays 30 (rows) + 60 (symbols) + 20 (single prize) = 110.
+      const [rows, symbols, single] = t.cards().map((c) => c.getComponent(ScratchCard)!);
+      winThirdRow(rows);
+      winTwoSymbols(symbols);
+      Object.assign(single.contentNode!.getComponent('OnePattern')!, { isWinning: true, currentReward: 20 });
+      if (othersFirst) {
+        scratch(t.g, symbols.node);
+        scratch(t.g, single.node);
+      }
+      scratch(t.g, rows.node, 3);
+      await t.g.step(2.2);
+      expect(rows.isCompleted).toBe(false);
+      expect(rows.revealedShare()).toBeGreaterThan(0);
+      const share = rows.revealedShare();
+      const before = t.record().LevelCoin;
+
+      await t.backAndForth();
+      expect(t.text('gameLevel').string).toBe('2/30');
+      // As it was left: partly scratched, not done, and the page cannot be left forward.
+      expect(rows.isCompleted).toBe(false);
+      expect(rows.revealedShare()).toBe(share);
+      expect([symbols.isCompleted, single.isCompleted]).toEqual([othersFirst, othersFirst]);
+      // A touch on the page lets the page's watcher test it: it is not done yet.
+      const mid = symbols.node.getComponent(UITransform)!.getBoundingBoxToWorld();
+      t.g.touch('touch-start', touchId, mid.x + mid.width / 2, mid.y + mid.height / 2);
+      t.g.touch('touch-end', touchId++, mid.x + mid.width / 2, mid.y + mid.height / 2);
+      await t.g.step(2.2);
+      expect(t.popup().active).toBe(false);
+      click(t.g, at(t.level, '下一关'));
+      expect(at(t.level, 'talk').active).toBe(true);
+      await t.g.step(2.1);
+
+      for (const c of othersFirst ? [rows] : [rows, symbols, single]) scratch(t.g, c.node);
+      await t.g.step(2.2);
+      expect(rows.isCompleted).toBe(true);
+      expect(t.popup().active).toBe(true);
+      expect(t.amount()).toBe('110');
+      // Touches on the finished cards tally nothing again.
+      scratch(t.g, rows.node);
+      await t.g.step(0.5);
+      expect(t.amount()).toBe('110');
+      click(t.g, at(t.popup(), 'panel/单倍'));
+      await t.g.step(0.8);
+      expect(t.record().LevelCoin - before).toBe(110);
       expect(t.text('gameLevel').string).toBe('3/30');
     });
 
@@ -221,10 +288,8 @@ describe('scratch tickets', () => {
   it('a card tallies its winning rows and a fixed 60 for any winning symbol, and completes only at a touch end past 55 %', async () => {
     const t = await openTickets();
     const [rows, symbols] = t.cards().map((c) => c.getComponent(ScratchCard)!);
-    const tick = rows.contentNode!.getComponent('TickNodeCtl') as unknown as { labelGroups: { hasWon: boolean; coinsAmount: number }[] };
-    tick.labelGroups.forEach((r, i) => { r.hasWon = i === 2; r.coinsAmount = i === 2 ? 30 : 60000; });
-    const pattern = symbols.contentNode!.getComponent('PatternCtl') as unknown as { patternTypes: Map<Node, number>; patternNodes: Node[] };
-    pattern.patternNodes.forEach((n, i) => pattern.patternTypes.set(n, i < 2 ? 0 : 5));
+    winThirdRow(rows);
+    winTwoSymbols(symbols);
     // A 640 × 260 card has 22 × 9 cells; a stroke along the middle of its rows marks cells but ends nothing by itself.
     expect(rows.polygonPointsList).toHaveLength(198);
     const b = rows.node.getComponent(UITransform)!.getBoundingBoxToWorld();
