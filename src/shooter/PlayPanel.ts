@@ -36,7 +36,7 @@ export function formatClock(seconds: number): string {
   return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
 }
 
-export type Prop = 'saoMiao' | 'qingBao';
+type Prop = 'saoMiao' | 'qingBao';
 type Logger = ReturnType<typeof createLogger>;
 
 export class PlayPanel extends PanelBase {
