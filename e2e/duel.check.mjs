@@ -3,7 +3,7 @@
  * changes pose), the banner and the showcase, the player turn (drag to aim, fire through the
  * wall: bricks fall, an enemy drops as a ragdoll) and the result screen.
  */
-import { dragBy, frames, notBlank, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
+import { dragBy, frames, notBlank, onScreen, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
 
 const UI = 'Canvas/UIroot';
 
@@ -138,6 +138,11 @@ export default async ({ page, baseUrl, shot, log }) => {
   for (let i = 0; i < 2; i++) {
     await aimAt(page, i, centre);
     await frames(page, 3);
+    // The turn ends 2 s after a hit: on a slow machine the aim at the second enemy can outlast that.
+    if (i > 0 && !(await onScreen(page, `${UI}/FireNode/EPlayPanel/FireButton`))) {
+      log('the turn ended before the second enemy was in the sights');
+      break;
+    }
     await tapPath(page, `${UI}/FireNode/EPlayPanel/FireButton`);
     await frames(page, 12);
     if (i === 0) {

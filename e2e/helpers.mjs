@@ -2,13 +2,20 @@
 import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
 
-/** Collects uncaught page errors and console errors. */
+/**
+ * Collects uncaught page errors, console errors and the warnings of a sound asked to play
+ * without a clip ("no clip"): every sound a game plays must have one.
+ */
 export function watchErrors(page) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.stack ?? e.message}`));
   page.on('console', (m) => {
-    if (m.type() !== 'error') return;
     const where = m.location()?.url ?? '';
+    if (m.type() === 'warning' && m.text().includes('no clip')) {
+      errors.push(`console.warn: ${m.text()}${where ? ` (${where})` : ''}`);
+      return;
+    }
+    if (m.type() !== 'error') return;
     // the browser asks for a site icon on its own; the site has none
     if (/favicon\.ico$/.test(where)) return;
     errors.push(`console.error: ${m.text()}${where ? ` (${where})` : ''}`);

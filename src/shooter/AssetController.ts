@@ -21,12 +21,17 @@ export const SHOOTER_CLIPS = {
 
 export type ShooterClip = keyof typeof SHOOTER_CLIPS;
 
+/** A short synthesised effect at a "resources" path, registered there once. */
+export function effectClip(path: string, seconds: number): AudioClip {
+  ensureClip(path, seconds, 'effect');
+  return new AudioClip(path.slice(path.lastIndexOf('/') + 1), path, seconds, 'effect');
+}
+
 /** The six clips, made once (synthesised tones). */
 export function shooterClips(): Record<ShooterClip, AudioClip> {
   const out = {} as Record<ShooterClip, AudioClip>;
   for (const [key, [path, seconds]] of Object.entries(SHOOTER_CLIPS) as Array<[ShooterClip, readonly [string, number]]>) {
-    ensureClip(path, seconds, 'effect');
-    out[key] = new AudioClip(key, path, seconds, 'effect');
+    out[key] = effectClip(path, seconds);
   }
   return out;
 }

@@ -35,6 +35,12 @@ export class AudioMgr {
 
   private constructor() {
     this.node = new Node(AUDIO_NODE_NAME);
+    // The sources are set up before the node joins the scene: added to a live node, a source
+    // would try to start on its own at once, with no clip yet.
+    this.soundAudioSource = this.node.addComponent(AudioSource);
+    this.musicAudioSource = this.node.addComponent(AudioSource);
+    this.soundAudioSource.playOnAwake = false;
+    this.musicAudioSource.playOnAwake = false;
     const scene = director.getScene();
     if (scene) {
       scene.addChild(this.node);
@@ -42,10 +48,6 @@ export class AudioMgr {
     } else {
       L.warn('no scene yet: the audio node joins the first scene that asks');
     }
-    this.soundAudioSource = this.node.addComponent(AudioSource);
-    this.musicAudioSource = this.node.addComponent(AudioSource);
-    this.soundAudioSource.playOnAwake = false;
-    this.musicAudioSource.playOnAwake = false;
   }
 
   /** Plays a clip (or the clip at a "resources" path) once on the sound source. */
@@ -94,9 +96,10 @@ export class AudioMgr {
     this.musicAudioSource.pause();
   }
 
+  /** Plays both sources again; a source that never had a clip stays quiet. */
   resume(): void {
-    this.soundAudioSource.play();
-    this.musicAudioSource.play();
+    if (this.soundAudioSource.clip) this.soundAudioSource.play();
+    if (this.musicAudioSource.clip) this.musicAudioSource.play();
   }
 
   private loadClip(path: unknown, then: (c: AudioClip) => void): void {

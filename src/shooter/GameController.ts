@@ -4,8 +4,11 @@
  * starts the level once it has loaded, goes back to the menu and opens the
  * duel. In the duel it only holds the empty level that ragdoll deaths lower.
  */
-import { createLogger, director, Node, registerComponent } from '../engine';
+import { createLogger, director, Node, registerComponent, UITransform, Vec3, Widget } from '../engine';
+import { Camera } from '../engine/render3d';
 import { AddHeartPanel } from './AddHeartPanel';
+import { EPlayPanel } from './duel/EPlayPanel';
+import { FPSCameraController } from './FPSCameraController';
 import { BattleLevel } from './BattleLevel';
 import { LevelState } from './LevelState';
 import { gunCamera } from './links';
@@ -25,6 +28,8 @@ export const SNIPER_SCENE = 'scene';
 export const DUEL_SCENE = 'ExchangeFire';
 /** Seconds the message of a failed load stays up before the menu comes back. */
 export const LOAD_FAIL_SECONDS = 2;
+/** The gun camera's aim field of view when the level controller sets the duel up itself. */
+export const EXCHANGE_AIM_FOV = 25;
 
 export class GameController extends SingletonBase {
   curLevel: BattleLevel | null = null;
@@ -159,6 +164,59 @@ export class GameController extends SingletonBase {
     this.scheduleOnce(() => this.backMain(), LOAD_FAIL_SECONDS);
   }
 
+  /**
+   * Sets the duel's screen up from here, 0.2 s later: the old UI root hidden, the canvas and the
+   * panel manager on (with a full-screen root of its own when it has none), the 3-D root's scale
+   * logged, a gun camera on the scene-root "Main Camera" and the duel's sniper panel open. Each
+   * missing part is logged; without "Main Camera" or its camera the set-up ends there.
+   */
+  initExchangeFireScene(): void {
+    this.scheduleOnce(() => this.setUpExchangeFire(), 0.2);
+  }
+
+  private setUpExchangeFire(): void {
+    const root = director.getScene();
+    if (!root) {
+      L.error('没有运行中的场景，无法初始化 ExchangeFire');
+      return;
+    }
+    const oldUi = root.getChildByName('UIroot');
+    if (oldUi) oldUi.active = false;
+    else L.warn('未找到 UIroot 节点');
+    const canvas = root.getChildByName('Canvas');
+    if (canvas) canvas.active = true;
+    else L.warn('未找到 Canvas 节点');
+    const managerNode = root.getChildByName('UIManager');
+    if (managerNode) managerNode.active = true;
+    else L.warn('未找到 UIManager 节点');
+    const ui = managerNode?.getComponent(UIManager) ?? this.ui();
+    if (!ui) L.warn('未找到 UIManager 组件');
+    else if (!ui.uiRoot || !ui.uiRoot.isValid) ui.uiRoot = fullScreenRoot(canvas ?? managerNode ?? root);
+    const game = root.getChildByName('ExChangeGame');
+    if (game) {
+      L.log(`ExChangeGame 缩放: ${new Vec3(game.scale).toString()}`);
+      const test1 = game.getChildByName('test1');
+      if (test1) L.log(`test1 缩放: ${new Vec3(test1.scale).toString()}，位置: ${new Vec3(test1.position).toString()}`);
+      else L.warn('未找到 ExChangeGame/test1 节点');
+    } else {
+      L.warn('未找到 ExChangeGame 节点');
+    }
+    const camNode = root.getChildByName('Main Camera');
+    if (!camNode) {
+      L.error('未找到 Main Camera 节点，无法设置 FPSCameraController');
+      return;
+    }
+    const camera = camNode.getComponent(Camera);
+    if (!camera) {
+      L.error('Main Camera 上没有 Camera 组件，无法设置 FPSCameraController');
+      return;
+    }
+    // One gun camera per run: a live one elsewhere is taken rather than doubled (a second one would remove its node).
+    const fps = camNode.getComponent(FPSCameraController) ?? FPSCameraController.getInstance() ?? camNode.addComponent(FPSCameraController);
+    fps.init(camera, EXCHANGE_AIM_FOV);
+    void ui?.openPanel(EPlayPanel);
+  }
+
   setTargetPanel(type: PanelClass): void {
     this.targetPanelClass = type;
   }
@@ -173,3 +231,12 @@ export class GameController extends SingletonBase {
 }
 registerComponent(GameController, 'GameController');
 
+/** A new root "UIRoot" of 1920 × 1080 under `parent`, stretched to its four edges. */
+function fullScreenRoot(parent: Node): Node {
+  const n = new Node('UIRoot');
+  n.addComponent(UITransform).setContentSize(1920, 1080);
+  const w = n.addComponent(Widget);
+  Object.assign(w, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, top: 0, bottom: 0, left: 0, right: 0 });
+  parent.addChild(n);
+  return n;
+}

@@ -37,6 +37,7 @@ export function formatClock(seconds: number): string {
 }
 
 type Prop = 'saoMiao' | 'qingBao';
+type Logger = ReturnType<typeof createLogger>;
 
 export class PlayPanel extends PanelBase {
   static instance: PlayPanel | null = null;
@@ -87,12 +88,22 @@ export class PlayPanel extends PanelBase {
   /** A prop's rewarded video is on its way: further presses wait for its answer. */
   private videoPending = false;
 
-  private level(): BattleLevel | null {
+  protected level(): BattleLevel | null {
     return GameController.getInstance()?.curLevel ?? null;
+  }
+
+  /** The tagged logger of this HUD class. */
+  protected get logger(): Logger {
+    return L;
   }
 
   onLoad(): void {
     PlayPanel.instance = this;
+    this.bindWidgets();
+  }
+
+  /** The drag area's touches, each button that is set, and the death listener. */
+  protected bindWidgets(): void {
     const m = this.moveNode;
     if (m) {
       m.on('touch-start', this.onTouchStart, this);
@@ -125,7 +136,7 @@ export class PlayPanel extends PanelBase {
       this.onStep = true;
       this.EnterStep1();
       this.tutorialTarget = level.getTutorialAliveEnemey();
-      L.log('Player panel', this.tutorialTarget?.node.name ?? null);
+      this.logger.log('Player panel', this.tutorialTarget?.node.name ?? null);
     } else {
       show(this.targetNode, false);
       show(this.finger, false);
@@ -137,7 +148,7 @@ export class PlayPanel extends PanelBase {
 
   initEnemies(): void {
     const enemies = this.level()?.enemies ?? [];
-    L.log('目标外星人个数', enemies.length);
+    this.logger.log('目标外星人个数', enemies.length);
     if (!this.targetIconPrefab || !this.targetIconParent) return;
     for (let i = 0; i < enemies.length; i++) {
       const icon = instantiate(this.targetIconPrefab);
@@ -196,6 +207,11 @@ export class PlayPanel extends PanelBase {
     if (this.limitFire) return;
     if (this.onStep) this.finishTutorial();
     this.closeTip();
+    this.fireShot();
+  }
+
+  /** The shot itself: its sound, a kill effect on a kill, and the recoil. */
+  protected fireShot(): void {
     playShooterClip('fire');
     const killed = gunCamera()?.shoot() ?? false;
     if (killed && this.shootAnimations.length > 0) {
@@ -205,6 +221,11 @@ export class PlayPanel extends PanelBase {
       tween(fx).to(0.2, { scale: new Vec3(1, 1, 1) }, { easing: 'backOut' }).start();
       this.scheduleOnce(() => { if (fx.isValid) fx.active = false; }, 0.8);
     }
+    this.recoil();
+  }
+
+  /** The scope kicks up and settles; the fire button waits 0.1 s for it. */
+  protected recoil(): void {
     this.limitFire = true;
     const aim = this.aimContent;
     if (!aim) {
@@ -227,21 +248,21 @@ export class PlayPanel extends PanelBase {
   }
 
   /** A prop: a free use while any is left, else a rewarded video; a failed video changes nothing. */
-  private useProp(prop: Prop): void {
+  protected useProp(prop: Prop): void {
     playShooterClip('click');
     if (this.videoPending) return;
     const scan = prop === 'saoMiao';
     const run = (): void => (scan ? this.executeSaoMiao() : this.executeQingBao());
     const free = scan ? this.saoMiaoFreeCount : this.qingBaoFreeCount;
     if (free > 0) {
-      L.log(scan ? '----------免费获取扫描' : '----------免费获取情报');
+      this.logger.log(scan ? '----------免费获取扫描' : '----------免费获取情报');
       if (scan) this.saoMiaoFreeCount--;
       else this.qingBaoFreeCount--;
       this.updateFreeCountDisplay();
       run();
       return;
     }
-    L.log(scan ? '------------激励获取扫描' : '------------激励获取情报');
+    this.logger.log(scan ? '------------激励获取扫描' : '------------激励获取情报');
     this.videoPending = true;
     VideoController.getIns().playVideo(
       () => {
@@ -313,7 +334,7 @@ export class PlayPanel extends PanelBase {
 
   /** The icons below the alive count show alive, the rest grey. */
   refreshTargetCount(): void {
-    const panel = PlayPanel.instance;
+    const panel = (this.constructor as typeof PlayPanel).instance;
     if (!panel || !panel.isValid) return;
     const alive = panel.level()?.aliveCount ?? 0;
     panel.targetIcons.forEach((icon, i) => icon.switchActive(i < alive));

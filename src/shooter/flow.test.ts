@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { assetManager, director, Label, Node, Prefab } from '../engine';
+import { assetManager, director, Label, Node, Prefab, UITransform, Widget } from '../engine';
+import { Camera } from '../engine/render3d';
+import { EPlayPanel } from './duel/EPlayPanel';
+import { exchangeHost } from './exchangeHost.fixture';
 import { AddHeartPanel } from './AddHeartPanel';
 import { FPSCameraController } from './FPSCameraController';
 import { GameController } from './GameController';
@@ -284,5 +287,49 @@ describe('the HUD', () => {
     expect(hud.onStep).toBe(false);
     expect(g.stored().haveTutorial).toBe(true);
     expect(tut.isDie).toBe(true);
+  });
+});
+
+describe('setting the duel up from the level controller', () => {
+  const lines = (g: { logs: { level: string; text: string }[] }, level: string): string[] => g.logs.filter((l) => l.level === level).map((l) => l.text);
+
+  it('0.2 s later: the old UI root hidden, canvas and manager on, a new root stretched over the canvas, the gun camera on "Main Camera" at 25, the duel panel open', async () => {
+    const g = await exchangeHost();
+    g.ctl.initExchangeFireScene();
+    await g.step(0.1);
+    expect(g.find('UIroot')!.active).toBe(true);
+    await g.step(0.15);
+    expect([g.find('UIroot')!.active, g.find('Canvas')!.active, g.find('UIManager')!.active]).toEqual([false, true, true]);
+    const root = g.ui!.uiRoot!;
+    expect(root.name).toBe('UIRoot');
+    expect(root.parent).toBe(g.find('Canvas'));
+    // made 1920 × 1080, its widget stretches it over the canvas
+    expect(root.getComponent(UITransform)!.contentSize).toMatchObject({ width: 750, height: 1334 });
+    expect(root.getComponent(Widget)).toMatchObject({ isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, top: 0, bottom: 0, left: 0, right: 0 });
+    const text = g.logText();
+    expect(text).toContainEqual(expect.stringContaining('ExChangeGame 缩放: (2.00, 2.00, 2.00)'));
+    expect(text).toContainEqual(expect.stringContaining('test1 缩放: (0.50, 0.50, 0.50)，位置: (1.00, 2.00, 3.00)'));
+    const fps = g.find('Main Camera')!.getComponent(FPSCameraController)!;
+    expect(fps.camera).toBe(g.find('Main Camera')!.getComponent(Camera));
+    expect(fps._aimFOV).toBe(25);
+    await g.step(0.1);
+    expect(g.find('Canvas/UIRoot/EPlayPanel')?.activeInHierarchy).toBe(true);
+    expect(lines(g, 'error')).toEqual([]);
+  });
+
+  it.each([
+    [['UIroot', 'test1'] as const, ['UIroot', 'test1'], true],
+    [['Canvas', 'UIManager', 'ExChangeGame'] as const, ['Canvas', 'UIManager', 'ExChangeGame'], false],
+    [['Main Camera'] as const, ['Main Camera'], false],
+    [['camera'] as const, ['Camera'], false],
+  ])('without %j: each missing part logged; only the camera and its node end the set-up', async (omit, named, panel) => {
+    const g = await exchangeHost(omit);
+    g.ctl.initExchangeFireScene();
+    await g.step(0.4);
+    const missing = [...lines(g, 'warn'), ...lines(g, 'error')].filter((t) => t.includes('[GameController]'));
+    for (const n of named) expect(missing).toContainEqual(expect.stringContaining(n));
+    const endsEarly = omit.includes('Main Camera' as never) || omit.includes('camera' as never);
+    expect(!!FPSCameraController.getInstance()).toBe(!endsEarly);
+    expect(!!g.scene()!.getComponentInChildren(EPlayPanel)).toBe(panel);
   });
 });

@@ -168,9 +168,10 @@ function propButton(parent: Node, name: string, caption: string, box: Box): { bt
   return { btn: b, badge };
 }
 
-function buildPlayPanel(): Node {
+/** The HUD's tree; `Hud` is the HUD class on its root (the HUD itself unless a host asks for its twin). */
+export function buildPlayPanel(Hud: typeof PlayPanel = PlayPanel): Node {
   const root = panelRoot('PlayPanel', false);
-  const p = root.addComponent(PlayPanel);
+  const p = root.addComponent(Hud);
   p.moveNode = uiNode('moveNode', root, { w: 750, h: 1334 });
 
   // Scope overlay (aiming) with black outside the ring; it rests at 0.8 after each recoil.
@@ -366,7 +367,7 @@ const BUILDERS: Array<[string, () => Node]> = [
   ['AddHeartPanel', buildAddHeartPanel],
   ['SharePanel', buildSharePanel],
   ['SideTipPanel', buildSideTipPanel],
-  ['PlayPanel', buildPlayPanel],
+  ['PlayPanel', () => buildPlayPanel()],
   ['QingBaoPanel', buildQingBaoPanel],
   ['LoadingPanel', buildLoadingPanel],
   ['WinPanel', buildWinPanel],

@@ -126,5 +126,7 @@ describe('rewarded videos of the wrappers: exactly one answer per request', () =
     expect(SdkMgr.instance).toBe(sdk);
     expect(WXSdk.instance).not.toBeNull();
     expect(g.logText().filter((l) => l.includes('广告开启'))).toHaveLength(4);
+    // the sources resumed hold no clip: they stay quiet rather than ask to play nothing
+    expect(g.logText().filter((l) => l.includes('no clip'))).toEqual([]);
   });
 });

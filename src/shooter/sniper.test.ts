@@ -138,3 +138,21 @@ describe('the sniper road', () => {
     expect(g.stored().power).toBe(2);
   });
 });
+
+describe('sniper sounds', () => {
+  it('menu, level, shot, kill and idle tip play their clips, and no sound asks to play without one', async () => {
+    const g = await sniperGame({ haveTutorial: true });
+    await startLevel(g);
+    g.press('PlayPanel/anim');
+    await g.step(0.2);
+    const [first] = aliens();
+    await aimAt(g, first);
+    g.press('PlayPanel/fire');
+    await g.step(0.5);
+    expect(first.isDie).toBe(true);
+    await g.step(31);
+    const played = new Set(g.audio.records.filter((r) => r.op === 'oneShot').map((r) => r.clip));
+    for (const clip of ['click', 'fire', 'die', 'xiao']) expect(played).toContain(`audio/shooter/${clip}`);
+    expect(g.logText().filter((l) => l.includes('no clip'))).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { posesFixture } from './poses.fixture';
 import { KeyCode } from '../../engine';
 import { FPSCameraController } from '../FPSCameraController';
 import { duelGame, standInGuns } from './duel-test-kit';
@@ -156,3 +157,39 @@ describe('duel player: poses and line of sight', () => {
     expect(g.player.visibilityBodyParts).toEqual([]);
   });
 });
+
+describe('duel player: sample collections from the crab and bow poses', () => {
+  // The player stands at x = 999.6: a sample 0.5 to his right lies beyond x = 1000.
+  const AT = [999.6, 0, 0] as const;
+  const stand = [['头', 0, 1.4, 0], ['胸', 0, 1.1, 0], ['脚', 0, 0.1, 0]] as const;
+  const bent = [['头', 0, 1.0, 0.3], ['胸', 0, 0.9, 0.2], ['手', 0.5, 0.8, 0], ['帽', 0, 1.8, 0]] as const;
+
+  it.each([
+    ['setBodyPartsFromCrabNode', '螃蟹', true],
+    ['setBodyPartsFromBowNode', '鞠躬', false],
+  ] as const)('%s: the five rules as one filter, every child and sample printed, the far one flagged in error lines', async (member, pose, compares) => {
+    const { ctl, linesOf } = await posesFixture({ 站: stand, [pose]: bent }, AT);
+    const lines = linesOf(() => ctl[member]());
+    const text = lines.map((l) => l.text);
+    // 帽 stands 1.8 above the player: rejected by the height rule, without a rejection summary
+    expect(ctl.visibilityBodyParts.map((n) => n?.name)).toEqual(['头', '胸', '手']);
+    for (const name of ['头', '胸', '手', '帽']) expect(text).toContainEqual(expect.stringMatching(new RegExp(`^\\[ExPlayerCtl\\] +${name} 位置 \\(`)));
+    expect(text.filter((t) => t.includes('通过') || t.includes('不一致'))).toEqual([]);
+    expect(text).toContainEqual(expect.stringMatching(/样本 手 位置 \(1000\.10, 0\.80, 0\.00\)，距玩家 0\.94，高度 0\.80/));
+    expect(text).toContainEqual(expect.stringContaining('位置较低的样本容易被墙挡住'));
+    const errors = lines.filter((l) => l.level === 'error').map((l) => l.text);
+    expect(errors).toEqual([expect.stringContaining('可疑的身体部位 手')]);
+    const compared = text.filter((t) => t.includes('只在'));
+    expect(compared).toEqual(compares ? [expect.stringMatching(/只在 螃蟹 中: 手$/), expect.stringMatching(/只在 站 中: 脚$/)] : []);
+  });
+
+  it('the crab pose without a stand pose to compare with says so; a missing pose node empties the samples', async () => {
+    const { ctl, linesOf } = await posesFixture({ 螃蟹: bent });
+    const text = linesOf(() => ctl.setBodyPartsFromCrabNode()).map((l) => l.text);
+    expect(ctl.visibilityBodyParts.map((n) => n?.name)).toEqual(['头', '胸', '手']);
+    expect(text).toContainEqual(expect.stringContaining('未找到姿势节点 站，无法比较'));
+    ctl.setBodyPartsFromBowNode();
+    expect(ctl.visibilityBodyParts).toEqual([]);
+  });
+});
+

@@ -614,15 +614,15 @@ export class ExPlayerCtl extends Component {
   }
 
   setBodyPartsFromChildren(): void {
-    this.collectBodyParts('站', true);
+    this.collectBodyParts('站', 'stand');
   }
 
   setBodyPartsFromCrabNode(): void {
-    this.collectBodyParts('螃蟹', false);
+    this.collectBodyParts('螃蟹', 'crab');
   }
 
   setBodyPartsFromBowNode(): void {
-    this.collectBodyParts('鞠躬', false);
+    this.collectBodyParts('鞠躬', 'bow');
   }
 
   /** Why a child of a pose node is no sample point, or null when it is one. */
@@ -637,7 +637,12 @@ export class ExPlayerCtl extends Component {
     return null;
   }
 
-  private collectBodyParts(poseName: string, summary: boolean): void {
+  /**
+   * The samples from the children of a pose node. The stand member (the one play uses) reports
+   * what it rejected and why; the crab and bow members flag far-off samples instead, and the
+   * crab member compares its names with the stand pose's.
+   */
+  private collectBodyParts(poseName: string, member: 'stand' | 'crab' | 'bow'): void {
     if (!this.node) {
       L.warn('没有节点，无法收集身体部位');
       return;
@@ -653,6 +658,9 @@ export class ExPlayerCtl extends Component {
       this.visibilityBodyParts = [];
       return;
     }
+    L.log(`姿势节点 ${poseName} 有 ${pose.children.length} 个子节点:`);
+    for (const c of pose.children) L.log(`   ${c.name} 位置 ${new Vec3(c.worldPosition).toString()}`);
+    const summary = member === 'stand';
     const passed: Node[] = [];
     const rejected: string[] = [];
     for (const c of pose.children) {
@@ -668,6 +676,36 @@ export class ExPlayerCtl extends Component {
     }
     this.visibilityBodyParts = passed;
     if (summary && rejected.length) L.warn(`身体部位数量与子节点数量不一致: ${rejected.join('; ')}`);
+    const me = this.node.worldPosition;
+    for (const c of passed) {
+      const p = c.worldPosition;
+      L.log(`   样本 ${c.name} 位置 ${new Vec3(p).toString()}，距玩家 ${Vec3.distance(p, me).toFixed(2)}，高度 ${(p.y - me.y).toFixed(2)}`);
+    }
+    L.log('提示：位置较低的样本容易被墙挡住');
+    if (member === 'stand') return;
+    for (const c of passed) {
+      const p = c.worldPosition;
+      const far = Vec3.distance(p, me);
+      if (far > 5 || Math.abs(p.x) > 1000 || Math.abs(p.y) > 1000 || Math.abs(p.z) > 1000) {
+        L.error(`可疑的身体部位 ${c.name}: 位置 ${new Vec3(p).toString()}，距玩家 ${far.toFixed(2)}`);
+      }
+    }
+    if (member === 'crab') this.compareWithStandPose(poseName, passed);
+  }
+
+  /** Names that only the given samples or only the stand pose's children have. */
+  private compareWithStandPose(poseName: string, samples: readonly Node[]): void {
+    const stand = findNodeByName(this.node, '站');
+    if (!stand) {
+      L.warn('未找到姿势节点 站，无法比较');
+      return;
+    }
+    const mine = new Set(samples.map((n) => n.name));
+    const theirs = new Set(stand.children.map((n) => n.name));
+    const onlyMine = [...mine].filter((n) => !theirs.has(n));
+    const onlyStand = [...theirs].filter((n) => !mine.has(n));
+    if (onlyMine.length) L.log(`只在 ${poseName} 中: ${onlyMine.join(', ')}`);
+    if (onlyStand.length) L.log(`只在 站 中: ${onlyStand.join(', ')}`);
   }
 
   // ------------------------------------------------------------ small helpers

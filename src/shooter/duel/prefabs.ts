@@ -1,6 +1,7 @@
 /** The duel's prefab "ui/EPlayPanel": the player turn's sniper panel. */
-import { Animation, AnimationClip, Node, Prefab, resources, Vec3, WrapMode } from '../../engine';
+import { Animation, AnimationClip, AudioSource, Node, Prefab, resources, Vec3, WrapMode } from '../../engine';
 import { button, label, rgb, sprite, uiNode } from '../../shell/kit/scene-kit';
+import { effectClip, SHOOTER_CLIPS } from '../AssetController';
 import { ART } from '../art';
 import { DUEL_ART } from './duelArt';
 import { EPlayPanel } from './EPlayPanel';
@@ -9,7 +10,10 @@ const WHITE = rgb(255, 255, 255);
 
 function buildEPlayPanel(): Node {
   const root = uiNode('EPlayPanel', null, { w: 750, h: 1334 });
+  // The panel's own source for its shot ("fire"), quiet until the first press.
+  root.addComponent(AudioSource).playOnAwake = false;
   const p = root.addComponent(EPlayPanel);
+  p.fireClip = effectClip(...SHOOTER_CLIPS.fire);
   const move = uiNode('MoveNode', root, { w: 750, h: 1334 });
   p.moveNode = move;
   const aim = uiNode('aimContent', root, { w: 1000, h: 1000 });

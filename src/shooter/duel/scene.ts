@@ -5,12 +5,12 @@
  * countdown and the result screens; the HUD with the health bars, the damage number and the
  * turn banner.
  */
-import { Color, Node, Scene, Sprite, Vec3 } from '../../engine';
+import { AudioSource, Color, Node, Scene, Sprite, Vec3 } from '../../engine';
 import { Camera } from '../../engine/render3d';
 import { BoxCollider, RigidBody } from '../../engine/physics3d';
 import { button, canvasNode, label, rgb, sprite, uiNode, type Box } from '../../shell/kit/scene-kit';
 import { ReturnHomeBtn } from '../../shell/hub/ReturnHomeBtn';
-import { AssetController, shooterClips } from '../AssetController';
+import { AssetController, effectClip, shooterClips } from '../AssetController';
 import { GameController } from '../GameController';
 import { buildEnvironment, ENV_LOOKS } from '../levels3d/environments';
 import { ALIEN_LOOKS } from '../levels3d/alien';
@@ -97,6 +97,9 @@ interface Enemy {
   look: number;
 }
 
+/** The enemy guns' shot: a tone of its own, apart from the player's gun. */
+export const ENEMY_FIRE_CLIP = 'audio/shooter/enemyFire';
+
 /** One alien stands and shoots; the other hides behind the bricks and moves between their columns. */
 const ENEMIES: readonly Enemy[] = [
   { name: 'Enemy1', x: -1.6, shooter: true, look: 1 },
@@ -110,7 +113,10 @@ function buildEnemies(parent: Node, player: Node): void {
     root.setPosition(e.x, 0, ENEMY_Z);
     root.setRotationFromEuler(0, 180, 0);
     host.addChild(root);
+    // The gun's own source, for its shots only: it starts nothing by itself.
+    root.addComponent(AudioSource).playOnAwake = false;
     const gun = root.addComponent(EnemyShooter);
+    gun.fireClip = effectClip(ENEMY_FIRE_CLIP, 0.3);
     gun.gunMuzzle = muzzle;
     gun.shootMode = ShootMode.RANDOM_WALL;
     gun.targetPlayer = player;

@@ -7,6 +7,7 @@ import { ExchangeCtl } from '../ExchangeCtl';
 import { TurnType } from './duelLinks';
 import { EnemyAI } from './EnemyAI';
 import { EnemyShooter } from './EnemyShooter';
+import { ENEMY_FIRE_CLIP } from '../scene';
 import { duelFixture } from './duel.fixture';
 
 async function duelScene(seed = 1) {
@@ -49,6 +50,29 @@ describe('the enemies in the duel scene', () => {
     await g.step(6);
     expect(showcases).toBe(1);
     expect(guns.every((gun) => !gun.autoShoot)).toBe(true);
+  });
+
+  it('every enemy bullet plays the enemy fire clip once, the player\'s shot its own, and no sound asks to play without a clip', async () => {
+    const { g, tc, guns } = await duelScene(2);
+    let bullets = 0;
+    for (const gun of guns) {
+      const shoot = gun.shoot.bind(gun);
+      gun.shoot = () => {
+        bullets++;
+        shoot();
+      };
+    }
+    for (let t = 0; t < 30 && tc.getCurrentTurn() === TurnType.ENEMY_TURN; t++) await g.step(1);
+    expect(bullets).toBeGreaterThan(0);
+    const fired = g.audio.records.filter((r) => r.op === 'oneShot' && r.clip === ENEMY_FIRE_CLIP);
+    expect(fired).toHaveLength(bullets);
+    // the player's turn: his shot has its sound too
+    for (let t = 0; t < 20 && tc.getCurrentTurn() !== TurnType.PLAYER_TURN; t++) await g.step(0.5);
+    await g.step(0.3);
+    g.tap(g.find('Canvas/UIroot/FireNode/EPlayPanel/FireButton')!);
+    await g.step(0.2);
+    expect(g.audio.records.some((r) => r.op === 'oneShot' && r.clip === 'audio/shooter/fire')).toBe(true);
+    expect(g.logText().filter((l) => l.includes('no clip'))).toEqual([]);
   });
 
   it('a seeded storm of turns, player moves, hits and deaths ends without an error', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Vec3 } from '../../../engine';
+import { getClassName, Node, Vec3 } from '../../../engine';
+import { Collider } from '../../../engine/physics3d';
 import { ShootMode } from './EnemyShooter';
 import { duelFixture, PLAYER_Z, WALL_Z } from './duel.fixture';
 import { buildBrickWall } from '../../levels3d/wall';
@@ -187,6 +188,46 @@ describe('enemy shot: bricks knocked out and damage by hit part', () => {
     gun.shoot();
     expect(d.bricks.filter((b) => b.isHit).length).toBeGreaterThanOrEqual(2);
     expect(d.health.taken).toEqual([]);
+  });
+
+  it('each bullet lists the player\'s first 8 colliders against its ray and warns of one on the ray that the cast missed', async () => {
+    const d = await duelFixture({ enemies: [{ at: [0, 0, 0], gun: { ...quiet, shootMode: ShootMode.TARGET_PLAYER } }] });
+    const [{ gun }] = d.enemies;
+    const colliders = d.player.getComponentsInChildren(Collider);
+    expect(colliders.length).toBeGreaterThan(8);
+    // every bullet runs straight through the origin of the second collider's node
+    const aimed = colliders[1];
+    const target = new Vec3(aimed.node.worldPosition);
+    const m = gun.muzzlePosition();
+    gun.muzzlePosition = () => new Vec3(target.x, target.y, m.z);
+    const shot = () => {
+      const from = d.g.logs.length;
+      gun.actualShootTargetPosition = new Vec3(target);
+      gun.shoot();
+      const lines = d.g.logs.slice(from);
+      const listed = lines.map((l) => l.text).filter((t) => /^\[EnemyShooter\] +\d+\. \[/.test(t));
+      const warned = lines.filter((l) => l.level === 'warn' && l.text.includes('警告：碰撞体在射线上但未被检测到！可能原因：物理层过滤或碰撞体配置问题'));
+      return { text: lines.map((l) => l.text), listed, warned: warned.map((l) => l.text) };
+    };
+    const seen = shot();
+    expect(seen.text).toContainEqual(`[EnemyShooter] 玩家共有 ${colliders.length} 个碰撞体`);
+    expect(seen.listed).toHaveLength(8);
+    expect(seen.listed[1]).toContain(`2. [${aimed.node.name}] 类型: ${getClassName(aimed)}, 启用: true, 激活: true, 分组: 1, 掩码: 4294967295`);
+    expect(seen.listed[1]).toMatch(/距射线: 0\.00, 沿射线: \d+\.\d\d, 命中: 是$/);
+    expect(seen.warned.filter((t) => t.includes(`[${aimed.node.name}]`))).toEqual([]);
+    // switched off, the same collider is still on the ray but the cast no longer meets it
+    aimed.enabled = false;
+    const missed = shot();
+    expect(missed.listed[1]).toMatch(/启用: false, .*命中: 否$/);
+    expect(missed.warned.filter((t) => t.includes(`[${aimed.node.name}]`))).toHaveLength(1);
+
+    // a gun whose player has no colliders: one warning, no listing
+    const bare = new Node('Bare');
+    d.g.scene()!.addChild(bare);
+    gun.targetPlayer = bare;
+    const none = shot();
+    expect(none.text).toContainEqual(expect.stringContaining('警告：玩家没有碰撞体！无法被射线检测到！'));
+    expect(none.listed).toEqual([]);
   });
 
   it('a bullet that meets no brick knocks out those within twice the radius of its target; the first bullet of a burst hides its icon', async () => {

@@ -4,7 +4,7 @@
  * wall, and damages the player by the body part it crossed first; a bullet that knocks out
  * nothing knocks out the bricks around its target instead.
  */
-import { createLogger, director, isValid, Vec3, type Node } from '../../../engine';
+import { createLogger, director, getClassName, isValid, Vec3, type Node } from '../../../engine';
 import { Collider } from '../../../engine/physics3d';
 import { RagdollBone } from '../../RagdollBone';
 import { calculateDamageByHitPart, getHitPartName } from '../../hitParts';
@@ -52,7 +52,7 @@ export function shootOnce(g: EnemyShooter): void {
   let playerHit: RayHit | null = null;
   const hits = raycastAll(o, d, g.maxShootDistance);
   if (g.penetrateWalls) {
-    if (hits.length && player) reportPlayerColliders(player);
+    if (hits.length && player) reportPlayerColliders(player, o, d, hits, g.maxShootDistance);
     for (const h of hits) {
       const brick = h.node.getComponent(Brick);
       if (brick) {
@@ -108,9 +108,37 @@ function damagePlayer(g: EnemyShooter, player: Node, hit: RayHit): void {
   }
 }
 
-function reportPlayerColliders(player: Node): void {
+/** How many of the player's colliders a bullet lists against its ray. */
+const LISTED_COLLIDERS = 8;
+/** A collider whose node origin lies this close to the ray, ahead of the muzzle, should have been hit. */
+const ON_RAY = 0.5;
+
+/**
+ * The player's colliders against one bullet's ray (origin `o`, unit direction `d`): how many
+ * there are, and for the first few their state, groups, place relative to the ray and whether
+ * the cast met them, with a warning for one that lies on the ray and was not met.
+ */
+function reportPlayerColliders(player: Node, o: Readonly<Vec3>, d: Readonly<Vec3>, hits: readonly RayHit[], length: number): void {
   const colliders = player.getComponentsInChildren(Collider);
-  if (colliders.length === 0) L.warn('警告：玩家没有碰撞体！无法被射线检测到！');
+  L.log(`玩家共有 ${colliders.length} 个碰撞体`);
+  if (colliders.length === 0) {
+    L.warn('警告：玩家没有碰撞体！无法被射线检测到！');
+    return;
+  }
+  const met = new Set(hits.map((h) => h.collider));
+  colliders.slice(0, LISTED_COLLIDERS).forEach((c, i) => {
+    const p = new Vec3(c.node.worldPosition);
+    const rel = new Vec3(p.x - o.x, p.y - o.y, p.z - o.z);
+    const along = Vec3.dot(rel, d);
+    const off = Vec3.distance(rel, new Vec3(d.x * along, d.y * along, d.z * along));
+    const hit = met.has(c);
+    L.log(`   ${i + 1}. [${c.node.name}] 类型: ${getClassName(c)}, 启用: ${c.enabled}, 激活: ${c.node.activeInHierarchy}, `
+      + `分组: ${c.getGroup()}, 掩码: ${c.getMask()}, 位置: ${p.toString()}, 距枪口: ${rel.length().toFixed(2)}, `
+      + `距射线: ${off.toFixed(2)}, 沿射线: ${along.toFixed(2)}, 命中: ${hit ? '是' : '否'}`);
+    if (!hit && off < ON_RAY && along > 0 && along < length) {
+      L.warn(`   警告：碰撞体在射线上但未被检测到！可能原因：物理层过滤或碰撞体配置问题 [${c.node.name}]`);
+    }
+  });
 }
 
 function playFireSound(g: EnemyShooter): void {
