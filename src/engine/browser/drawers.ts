@@ -508,24 +508,51 @@ function animKind(comp: Component): 'skeleton' | 'particles' | null {
   return null;
 }
 
+/** What a component class is drawn with: null for classes with nothing to draw. */
+type Maker = (ctx: DrawContext) => Drawer | null;
+const makers = new Map<unknown, Maker | null>();
+
+function findMaker(comp: Component): Maker | null {
+  for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make;
+  for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    const make = BY_NAME[nameOfClass(p.constructor)];
+    if (make) return make;
+  }
+  const kind = animKind(comp);
+  if (!kind) return null;
+  return () => {
+    if (animDrawers) return kind === 'skeleton' ? new animDrawers.SkeletonDrawer() : new animDrawers.Particles2DDrawer();
+    if (!animLoading) {
+      animLoading = true;
+      void import('./drawers-anim').then((m) => {
+        animDrawers = m;
+      });
+    }
+    return null;
+  };
+}
+
+/** The maker of a component's drawer, looked up once per class. */
+function makerOf(comp: Component): Maker | null {
+  const key = Object.getPrototypeOf(comp);
+  let m = makers.get(key);
+  if (m === undefined) {
+    m = findMaker(comp);
+    makers.set(key, m);
+  }
+  return m;
+}
+
+/** True when the host draws components of this one's class in 2-D (now, or once its drawer's chunk is in). */
+export function drawsIn2D(comp: Component): boolean {
+  return makerOf(comp) !== null;
+}
+
 /**
  * The drawer of a component (of a class the host draws, or a subclass); null when it draws
  * nothing, or not yet (its drawer's chunk is on its way: asked again on a later frame).
  */
 export function createDrawer(comp: Component, ctx: DrawContext): Drawer | null {
-  for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make(ctx);
-  for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
-    const make = BY_NAME[nameOfClass(p.constructor)];
-    if (make) return make(ctx);
-  }
-  const kind = animKind(comp);
-  if (!kind) return null;
-  if (animDrawers) return kind === 'skeleton' ? new animDrawers.SkeletonDrawer() : new animDrawers.Particles2DDrawer();
-  if (!animLoading) {
-    animLoading = true;
-    void import('./drawers-anim').then((m) => {
-      animDrawers = m;
-    });
-  }
-  return null;
+  const make = makerOf(comp);
+  return make ? make(ctx) : null;
 }
