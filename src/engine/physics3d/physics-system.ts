@@ -519,23 +519,48 @@ export class PhysicsSystem {
     this.syncSceneToPhysics();
   }
 
-  /** One frame: fixed steps for the elapsed time (at most `maxSubSteps`), events, node updates. */
+  /**
+   * One frame: fixed steps for the elapsed time (at most `maxSubSteps`), events, node updates.
+   * A world with nothing that moves by itself (only static bodies, or every dynamic body
+   * asleep, and no kinematic body) runs no solver: cannon-es would find no contact and move
+   * nothing. A world of static bodies alone (one that only answers queries) does not even
+   * follow its nodes here: a query brings it up to date when it runs.
+   */
   step(deltaTime: number): void {
-    this.syncSceneToPhysics();
-    this.world.gravity.set(this._gravity.x, this._gravity.y, this._gravity.z);
     const h = this.fixedTimeStep > 0 ? this.fixedTimeStep : 1 / 60;
     this._accumulator += Math.max(0, deltaTime);
-    let n = 0;
     const maxSteps = Math.max(1, Math.floor(this.maxSubSteps));
-    this._refreshOverlapLists();
+    const idle = this._pairs.size === 0 && this._bodies.size === this._inWorld.size && this._stillWorld(false);
+    if (!idle) this.syncSceneToPhysics();
+    const solve = !idle && !this._stillWorld(true);
+    this.world.gravity.set(this._gravity.x, this._gravity.y, this._gravity.z);
+    let n = 0;
+    if (!idle) this._refreshOverlapLists();
     while (this._accumulator >= h * (1 - 1e-6) && n < maxSteps) {
-      this.world.step(h);
+      if (solve) this.world.step(h);
       this._accumulator = Math.max(0, this._accumulator - h);
       n++;
-      this._collectEvents();
+      if (!idle) this._collectEvents(solve ? this.world.contacts : NO_CONTACTS);
     }
     if (n === maxSteps && this._accumulator > h) this._accumulator = 0; // drop a backlog
-    this.syncPhysicsToScene();
+    if (solve) this.syncPhysicsToScene();
+    this.solverSteps += solve ? n : 0;
+  }
+
+  /** World steps the solver has run (for checks and benchmarks). */
+  solverSteps = 0;
+
+  /**
+   * True when no body can move this step: no kinematic body and no dynamic one (`asleepCounts`:
+   * none awake).
+   */
+  private _stillWorld(asleepCounts: boolean): boolean {
+    for (const sb of this._inWorld) {
+      const b = sb.body;
+      if (b.type === CANNON.Body.KINEMATIC) return false;
+      if (b.type === CANNON.Body.DYNAMIC && !(asleepCounts && b.sleepState === CANNON.Body.SLEEPING)) return false;
+    }
+    return true;
   }
 
   /** @internal Frame system hook. */
@@ -589,10 +614,10 @@ export class PhysicsSystem {
     }
   }
 
-  private _collectEvents(): void {
+  private _collectEvents(contacts: readonly CANNON.ContactEquation[]): void {
     const next = this._nextPairs;
     next.clear();
-    for (const eq of this.world.contacts) {
+    for (const eq of contacts) {
       const ca = (eq.si as any).__collider as Collider | undefined;
       const cb = (eq.sj as any).__collider as Collider | undefined;
       if (!ca || !cb || ca === cb) continue;
@@ -758,6 +783,9 @@ export class PhysicsSystem {
     return { dist, point, normal };
   }
 }
+
+/** The contacts of a step that ran no solver: with nothing awake cannon-es finds none. */
+const NO_CONTACTS: readonly CANNON.ContactEquation[] = [];
 
 /** Static or asleep: a body the broadphase does not pair with another of its kind. */
 function atRest(c: Collider): boolean {
