@@ -540,7 +540,8 @@ export class PhysicsSystem {
       if (solve) this.world.step(h);
       this._accumulator = Math.max(0, this._accumulator - h);
       n++;
-      if (!idle) this._collectEvents(solve ? this.world.contacts : NO_CONTACTS);
+      if (solve) this._collectEvents(this.world.contacts);
+      else if (!idle && !this._stayResting()) this._collectEvents(NO_CONTACTS);
     }
     if (n === maxSteps && this._accumulator > h) this._accumulator = 0; // drop a backlog
     if (solve) this.syncPhysicsToScene();
@@ -612,6 +613,22 @@ export class PhysicsSystem {
         if (shapesOverlap(this.world, bi, i, bj, j)) next.set({ a: ci, b: cj, raw: [] });
       }
     }
+  }
+
+  /**
+   * A step without a solver where every touching pair rests on a sleeping body, as last step:
+   * each pair stays (a stay event to listeners) and nothing else happens. False when some
+   * pair needs the full bookkeeping.
+   */
+  private _stayResting(): boolean {
+    for (const p of this._pairs) if (p.raw.length > 0 || !p.a._registered || !p.b._registered || !restingPair(p)) return false;
+    for (const p of this._pairs) {
+      if (!p.a._hasListeners() && !p.b._hasListeners()) continue;
+      const type = stayType(p);
+      p.a._emitCollision(type, p.b, []);
+      p.b._emitCollision(type, p.a, []);
+    }
+    return true;
   }
 
   private _collectEvents(contacts: readonly CANNON.ContactEquation[]): void {
