@@ -196,6 +196,7 @@ export class SharedBody {
       b.angularFactor.set(rb._angularFactor.x, rb._angularFactor.y, rb._angularFactor.z);
       b.allowSleep = rb._allowSleep;
       b.sleepSpeedLimit = rb._sleepThreshold ?? this.system.sleepThreshold;
+      b.sleepTimeLimit = rb._sleepTime;
     } else {
       b.allowSleep = true;
       b.sleepSpeedLimit = this.system.sleepThreshold;
