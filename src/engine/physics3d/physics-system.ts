@@ -323,6 +323,9 @@ export class PhysicsSystem {
   /** Kinematic bodies and static bodies with a trigger, refreshed each step: cannon-es makes no contacts between them. */
   private readonly _kinematic: SharedBody[] = [];
   private readonly _staticTriggers: SharedBody[] = [];
+  private readonly _dynamic: CANNON.Body[] = [];
+  /** `_version` when the lists above were last sorted. */
+  private _sortedVersion = -1;
   private readonly _ray = new CANNON.Ray();
   private readonly _rayResult = new CANNON.RaycastResult();
   private readonly _from = new CANNON.Vec3();
@@ -471,6 +474,7 @@ export class PhysicsSystem {
   _updateMembership(sb: SharedBody): void {
     const want = sb.body.shapes.length > 0 && !sb.isEmpty;
     if (want === sb.inWorld) return;
+    this._version++;
     if (want) {
       this.world.addBody(sb.body);
       this._inWorld.add(sb);
@@ -536,7 +540,6 @@ export class PhysicsSystem {
     const solve = !idle && !this._stillWorld(true);
     this.world.gravity.set(this._gravity.x, this._gravity.y, this._gravity.z);
     let n = 0;
-    if (!idle) this._refreshOverlapLists();
     while (this._accumulator >= h * (1 - 1e-6) && n < maxSteps) {
       if (solve) this.world.step(h);
       this._accumulator = Math.max(0, this._accumulator - h);
@@ -557,11 +560,10 @@ export class PhysicsSystem {
    * none awake).
    */
   private _stillWorld(asleepCounts: boolean): boolean {
-    for (const sb of this._inWorld) {
-      const b = sb.body;
-      if (b.type === CANNON.Body.KINEMATIC) return false;
-      if (b.type === CANNON.Body.DYNAMIC && !(asleepCounts && b.sleepState === CANNON.Body.SLEEPING)) return false;
-    }
+    this._sortBodies();
+    if (this._kinematic.length > 0) return false;
+    if (!asleepCounts) return this._dynamic.length === 0;
+    for (const b of this._dynamic) if (b.sleepState !== CANNON.Body.SLEEPING) return false;
     return true;
   }
 
@@ -577,13 +579,21 @@ export class PhysicsSystem {
     this._pairs.deleteWhere((p) => p.a === c || p.b === c);
   }
 
-  /** Sorts the bodies cannon-es does not pair up by itself into their lists. */
-  private _refreshOverlapLists(): void {
+  /**
+   * Sorts the bodies into the lists the step needs: the dynamic ones, and those cannon-es does
+   * not pair up by itself (kinematic bodies, static bodies with a trigger). Redone only after
+   * a change of bodies, shapes or filters.
+   */
+  private _sortBodies(): void {
+    if (this._sortedVersion === this._version) return;
+    this._sortedVersion = this._version;
+    this._dynamic.length = 0;
     this._kinematic.length = 0;
     this._staticTriggers.length = 0;
     for (const sb of this._inWorld) {
       const t = sb.body.type;
-      if (t === CANNON.Body.KINEMATIC) this._kinematic.push(sb);
+      if (t === CANNON.Body.DYNAMIC) this._dynamic.push(sb.body);
+      else if (t === CANNON.Body.KINEMATIC) this._kinematic.push(sb);
       else if (t === CANNON.Body.STATIC && sb.colliders.some((c) => c.isTrigger)) this._staticTriggers.push(sb);
     }
   }
