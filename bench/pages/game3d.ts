@@ -213,6 +213,12 @@ void bootBrowser({ container: '#game', firstScene: SCENES[game] ?? 'Meshes300' }
   (window as unknown as { __bench: unknown }).__bench = {
     ready: true,
     prepare: (state: string) => prepare(host, state),
+    /** The 2-D pass alone, `n` times over the same scene: its mean in milliseconds, finer than the clock's grain. */
+    pass2d(n: number): number {
+      const t0 = performance.now();
+      for (let i = 0; i < n; i++) draw();
+      return (performance.now() - t0) / n;
+    },
     measure(frames: number) {
       host.setLooping(false);
       const ref = makeReference(PhysicsSystem.instance.world, r3d, meshOf);

@@ -51,15 +51,21 @@ export function rgb(c: ColorLike): number {
 }
 
 /** The node's rectangle: size and the top-left corner relative to the anchor (y up). */
-interface Box { w: number; h: number; left: number; top: number; key: string }
+interface Box { w: number; h: number; ax: number; ay: number; left: number; top: number; key: string }
+
+const NO_BOX: Box = { w: 0, h: 0, ax: 0.5, ay: 0.5, left: 0, top: 0, key: '0|0|0.5|0.5' };
+/** The last box of each UITransform: a frame whose box did not change builds no new one. */
+const boxes = new WeakMap<UITransform, Box>();
 
 function boxOf(node: Node): Box {
   const ui = node.getComponent(UITransform);
-  const w = ui ? ui.width : 0;
-  const h = ui ? ui.height : 0;
-  const ax = ui ? ui.anchorX : 0.5;
-  const ay = ui ? ui.anchorY : 0.5;
-  return { w, h, left: -ax * w, top: (1 - ay) * h, key: `${w}|${h}|${ax}|${ay}` };
+  if (!ui) return NO_BOX;
+  const w = ui.width, h = ui.height, ax = ui.anchorX, ay = ui.anchorY;
+  const last = boxes.get(ui);
+  if (last && last.w === w && last.h === h && last.ax === ax && last.ay === ay) return last;
+  const b = { w, h, ax, ay, left: -ax * w, top: (1 - ay) * h, key: `${w}|${h}|${ax}|${ay}` };
+  boxes.set(ui, b);
+  return b;
 }
 
 /**

@@ -247,7 +247,7 @@ export class SharedBody {
     this.lastRot.copy(b.quaternion);
     b.aabbNeedsUpdate = true;
     if (b.type !== CANNON.Body.DYNAMIC) b.updateAABB();
-    b.updateInertiaWorld(true);
+    else b.updateInertiaWorld(true); // a static or kinematic body has no inertia to turn
     this.version = n._transformVersion;
   }
 
