@@ -22,6 +22,7 @@ export default defineConfig(({ mode }) => {
       sniperFrame: page('bench/pages/sniper.html'),
       linedraw: page('e2e/fixtures/linedraw.html'),
       sandblock: page('bench/pages/sandblock.html'),
+      game3d: page('bench/pages/game3d.html'),
     }
     : { main: page('index.html') };
   return {

@@ -190,3 +190,63 @@ export async function benchSandBoard(): Promise<void> {
     console.log(`  reference, the same game panel with the board switched off: median ${fmt(ref.median)}, p95 ${fmt(ref.p95)}`);
   });
 }
+
+/** The 3-D games and the states their frames are measured in (page `bench/pages/game3d.html`). */
+/** Frames measured per state: the tiles' fall is measured over its first two seconds. */
+const FRAMES_3D: Record<string, number> = { 'tilematch-falling': 120 };
+
+const GAMES_3D: { game: string; states: string[] }[] = [
+  { game: 'meshes300', states: ['meshes300'] },
+  { game: 'sniper', states: ['sniper'] },
+  { game: 'duel', states: ['duel'] },
+  { game: 'mahjong', states: ['mahjong'] },
+  { game: 'tilematch', states: ['tilematch-falling', 'tilematch-settled'] },
+  { game: 'fallingball', states: ['fallingball'] },
+  { game: 'candy', states: ['candy'] },
+];
+
+interface Measured {
+  game: number[]; ref: number[]; pass2d: number[]; meshes: number; bodies: number; joints: number; solverSteps: number; nodes2d: number;
+}
+
+const verdict = (ok: boolean): string => (ok ? 'met' : 'missed');
+
+/**
+ * Each 3-D game's script per frame (engine tick, 3-D and 2-D drawing, no GPU wait) beside a
+ * reference frame on the same page that steps a copy of the same cannon-es world and draws
+ * the same three.js meshes directly; and the host's 2-D pass in a scene of 300 meshes.
+ */
+export async function benchGames3d(only?: string[]): Promise<void> {
+  await withSite(async (browser, base) => {
+    for (const { game, states } of GAMES_3D) {
+      if (only && !only.includes(game)) continue;
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      try {
+        await page.goto(`${base}/bench/pages/game3d.html?game=${game}`);
+        await page.waitForFunction(() => (window as any).__bench?.ready, null, { timeout: 30000 });
+        for (const state of states) {
+          const what: string = await page.evaluate((s) => (window as any).__bench.prepare(s), state);
+          const frames = FRAMES_3D[state] ?? 300;
+          await page.evaluate(() => (window as any).__bench.measure(30)); // warm-up
+          const m: Measured = await page.evaluate((f) => (window as any).__bench.measure(f), frames);
+          const g = stats(m.game), r = stats(m.ref), p = stats(m.pass2d);
+          const pass = m.pass2d.reduce((a, b) => a + b, 0) / m.pass2d.length; // the clock's grain here is 0.1 ms: a mean says more
+          if (game === 'meshes300') {
+            const loop: number = await page.evaluate(() => (window as any).__bench.pass2d(2000));
+            console.log(`${what} (${m.meshes} meshes): 2-D pass per frame ${fmt(loop)} (mean of 2,000 passes; goal ≤ 0.2 ms: ${verdict(loop <= 0.2)}); within whole frames mean ${fmt(pass)}, p95 ${fmt(p.p95)}; ${m.nodes2d} 2-D nodes visited`);
+            console.log(`  whole frame's script median ${fmt(g.median)} beside three.js drawing the same meshes ${fmt(r.median)}`);
+            continue;
+          }
+          const ratio = g.median / r.median, spread = g.p95 / g.median;
+          console.log(`${state}: ${what}; ${m.meshes} meshes, ${m.bodies} bodies, ${m.joints} joints; solver steps in ${frames} frames: ${m.solverSteps}`);
+          console.log(`  script per frame median ${fmt(g.median)}, p95 ${fmt(g.p95)}; reference (three.js + raw cannon-es) median ${fmt(r.median)}, p95 ${fmt(r.p95)} (its own p95 / median ${(r.p95 / r.median).toFixed(2)}: the machine's noise)`);
+          console.log(`  ratio ${ratio.toFixed(2)}× (goal ≤ 2×: ${verdict(ratio <= 2)}); p95 / median ${spread.toFixed(2)} (goal ≤ 2: ${verdict(spread <= 2)}); 2-D pass mean ${fmt(pass)}`);
+        }
+      } catch (e) {
+        console.log(`${game}: could not be measured: ${e instanceof Error ? e.message : String(e)}`);
+      } finally {
+        await page.close();
+      }
+    }
+  });
+}

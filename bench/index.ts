@@ -7,7 +7,7 @@ import { benchPhysics2d } from './physics2d';
 import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
-import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame } from './browser';
+import { benchDraw2d, benchFirstLoad, benchGames3d, benchSandBoard, benchSniperFrame } from './browser';
 import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
@@ -32,6 +32,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },
+  { name: '3-D games in Chromium: script per frame beside three.js + raw cannon-es; the 2-D pass under 300 meshes', run: () => benchGames3d() },
   { name: 'water sort: a pour with 14 glasses and a full effect layer', run: benchWaterSortPour },
   { name: 'hosted levels: scratch card', run: benchScratchCard },
   { name: 'hosted levels: fruit-drop physics', run: benchFruitPhysics },

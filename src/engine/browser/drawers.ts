@@ -51,15 +51,21 @@ export function rgb(c: ColorLike): number {
 }
 
 /** The node's rectangle: size and the top-left corner relative to the anchor (y up). */
-interface Box { w: number; h: number; left: number; top: number; key: string }
+interface Box { w: number; h: number; ax: number; ay: number; left: number; top: number; key: string }
+
+const NO_BOX: Box = { w: 0, h: 0, ax: 0.5, ay: 0.5, left: 0, top: 0, key: '0|0|0.5|0.5' };
+/** The last box of each UITransform: a frame whose box did not change builds no new one. */
+const boxes = new WeakMap<UITransform, Box>();
 
 function boxOf(node: Node): Box {
   const ui = node.getComponent(UITransform);
-  const w = ui ? ui.width : 0;
-  const h = ui ? ui.height : 0;
-  const ax = ui ? ui.anchorX : 0.5;
-  const ay = ui ? ui.anchorY : 0.5;
-  return { w, h, left: -ax * w, top: (1 - ay) * h, key: `${w}|${h}|${ax}|${ay}` };
+  if (!ui) return NO_BOX;
+  const w = ui.width, h = ui.height, ax = ui.anchorX, ay = ui.anchorY;
+  const last = boxes.get(ui);
+  if (last && last.w === w && last.h === h && last.ax === ax && last.ay === ay) return last;
+  const b = { w, h, ax, ay, left: -ax * w, top: (1 - ay) * h, key: `${w}|${h}|${ax}|${ay}` };
+  boxes.set(ui, b);
+  return b;
 }
 
 /**
@@ -508,24 +514,51 @@ function animKind(comp: Component): 'skeleton' | 'particles' | null {
   return null;
 }
 
+/** What a component class is drawn with: null for classes with nothing to draw. */
+type Maker = (ctx: DrawContext) => Drawer | null;
+const makers = new Map<unknown, Maker | null>();
+
+function findMaker(comp: Component): Maker | null {
+  for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make;
+  for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
+    const make = BY_NAME[nameOfClass(p.constructor)];
+    if (make) return make;
+  }
+  const kind = animKind(comp);
+  if (!kind) return null;
+  return () => {
+    if (animDrawers) return kind === 'skeleton' ? new animDrawers.SkeletonDrawer() : new animDrawers.Particles2DDrawer();
+    if (!animLoading) {
+      animLoading = true;
+      void import('./drawers-anim').then((m) => {
+        animDrawers = m;
+      });
+    }
+    return null;
+  };
+}
+
+/** The maker of a component's drawer, looked up once per class. */
+function makerOf(comp: Component): Maker | null {
+  const key = Object.getPrototypeOf(comp);
+  let m = makers.get(key);
+  if (m === undefined) {
+    m = findMaker(comp);
+    makers.set(key, m);
+  }
+  return m;
+}
+
+/** True when the host draws components of this one's class in 2-D (now, or once its drawer's chunk is in). */
+export function drawsIn2D(comp: Component): boolean {
+  return makerOf(comp) !== null;
+}
+
 /**
  * The drawer of a component (of a class the host draws, or a subclass); null when it draws
  * nothing, or not yet (its drawer's chunk is on its way: asked again on a later frame).
  */
 export function createDrawer(comp: Component, ctx: DrawContext): Drawer | null {
-  for (const [Ctor, make] of FACTORIES) if (comp instanceof Ctor) return make(ctx);
-  for (let p = Object.getPrototypeOf(comp); p && p !== Object.prototype; p = Object.getPrototypeOf(p)) {
-    const make = BY_NAME[nameOfClass(p.constructor)];
-    if (make) return make(ctx);
-  }
-  const kind = animKind(comp);
-  if (!kind) return null;
-  if (animDrawers) return kind === 'skeleton' ? new animDrawers.SkeletonDrawer() : new animDrawers.Particles2DDrawer();
-  if (!animLoading) {
-    animLoading = true;
-    void import('./drawers-anim').then((m) => {
-      animDrawers = m;
-    });
-  }
-  return null;
+  const make = makerOf(comp);
+  return make ? make(ctx) : null;
 }

@@ -7,6 +7,10 @@
  * sibling order (a mask clips that one). UI space is y up; the stage root flips y once, and everything drawn in
  * a node's rectangle (pictures, text) sits in a box that flips back, so text reads upright.
  * A component's drawing is rebuilt only when its `renderVersion` or its box changed.
+ *
+ * Components with nothing to draw are remembered as such, and a subtree with nothing to
+ * draw in 2-D (a 3-D world, say) is skipped whole until its tree version says something was
+ * added, removed or moved under it: a frame costs in proportion to the 2-D part of the scene.
  */
 import { Container, Matrix, type Application } from 'pixi.js';
 import { Director, director } from '../core/director';
@@ -15,9 +19,10 @@ import type { Node } from '../core/node';
 import { view } from '../sys/view';
 import { setTextMeasurer } from '../ui/text-measure';
 import { PictureTextures } from './picture-draw';
-import { createDrawer, type Drawer, type DrawContext, type EditBoxHostLike } from './drawers';
+import { createDrawer, drawsIn2D, type Drawer, type DrawContext, type EditBoxHostLike } from './drawers';
 import { canvasTextMeasurer } from './text';
 import { setTextDensity } from './canvas-text';
+import { treeEpoch } from '../core/tree-version';
 
 /** What the renderer keeps per node. */
 export interface NodeView {
@@ -27,7 +32,12 @@ export interface NodeView {
   content: Container;
   /** The containers of the child nodes (second child of `root`); masks clip this one. */
   kids: Container;
-  drawers: Map<Component, Drawer>;
+  /** Each component's drawer; null for a component known to draw nothing. */
+  drawers: Map<Component, Drawer | null>;
+  /** The node's tree version when `has2D` was found. */
+  tree: number;
+  /** Whether anything in the subtree draws in 2-D (as of `tree`). */
+  has2D: boolean;
   /** Last local transform drawn: x, y, qx, qy, qz, qw, sx, sy. */
   t: number[];
   /** Frame stamp of the last visit. */
@@ -42,7 +52,14 @@ function makeView(node: Node): NodeView {
   const kids = new Container();
   kids.label = 'children';
   root.addChild(content, kids);
-  return { node, root, content, kids, drawers: new Map(), t: [NaN, 0, 0, 0, 0, 0, 0, 0], seen: -1 };
+  return { node, root, content, kids, drawers: new Map(), tree: -1, has2D: true, t: [NaN, 0, 0, 0, 0, 0, 0, 0], seen: -1 };
+}
+
+/** True when a component anywhere in the subtree draws (or will draw) in 2-D. */
+function subtreeHas2D(node: Node): boolean {
+  for (const c of node.components) if (drawsIn2D(c)) return true;
+  for (const child of node.children) if (subtreeHas2D(child)) return true;
+  return false;
 }
 
 /** The slash path of a node from its scene (for log lines). */
@@ -61,6 +78,11 @@ export class Renderer2D {
   wantEditBoxHost: (() => void) | null = null;
   private views = new Set<NodeView>();
   private stamp = 0;
+  /** The tree epoch of the last sweep: with no tree change since, there is nothing to sweep. */
+  private swept = -1;
+  private lastScene: Node | null = null;
+  /** Drawer lookups and nodes visited in the last `draw` (for checks and benchmarks). */
+  readonly lastDraw = { lookups: 0, visited: 0 };
   private ctx: DrawContext;
   private readonly onAfterUpdate = (): void => this.draw();
 
@@ -99,15 +121,22 @@ export class Renderer2D {
   /** Brings the Pixi tree in line with the running scene. */
   draw(): void {
     this.stamp++;
+    this.lastDraw.lookups = 0;
+    this.lastDraw.visited = 0;
     const scene = director.getScene();
-    if (scene) {
-      const v = this.sync(scene);
+    const v = scene ? this.sync(scene) : null;
+    if (v) {
       if (v.root.parent !== this.world) this.world.addChild(v.root);
-      for (const c of [...this.world.children]) if (c !== v.root) this.world.removeChild(c);
+      if (this.world.children.length > 1) for (const c of [...this.world.children]) if (c !== v.root) this.world.removeChild(c);
     } else {
       this.world.removeChildren();
     }
-    this.sweep();
+    const epoch = treeEpoch();
+    if (epoch !== this.swept || scene !== this.lastScene) {
+      this.swept = epoch;
+      this.lastScene = scene;
+      this.sweep();
+    }
   }
 
   private viewFor(node: Node): NodeView {
@@ -120,24 +149,48 @@ export class Renderer2D {
     return v;
   }
 
-  private sync(node: Node): NodeView {
-    const v = this.viewFor(node);
+  /** Syncs a node and its subtree; null when nothing in it draws in 2-D (then it is not in the Pixi tree). */
+  private sync(node: Node): NodeView | null {
+    const tree = node._treeVersion;
+    let v = node._renderData as NodeView | null;
+    if (v && v.node !== node) v = null;
+    if (v && v.tree === tree && !v.has2D) {
+      v.seen = this.stamp;
+      return null;
+    }
+    if ((!v || !v.has2D) && !subtreeHas2D(node)) {
+      v = this.viewFor(node);
+      v.seen = this.stamp;
+      v.tree = tree;
+      v.has2D = false;
+      return null;
+    }
+    v = this.viewFor(node);
     v.seen = this.stamp;
+    v.tree = tree;
+    this.lastDraw.visited++;
     const root = v.root;
     root.visible = node.active;
-    if (!node.active) return v;
+    if (!node.active) {
+      // its subtree draws once it is active again (activation changes no tree version)
+      v.has2D = true;
+      return v;
+    }
     this.syncTransform(node, v);
-    this.syncDrawers(node, v);
+    let has2D = this.syncDrawers(node, v);
 
     const kids = v.kids;
     let i = 0;
     for (const child of node.children) {
       const cv = this.sync(child);
+      if (!cv) continue;
       if (kids.children[i] !== cv.root) kids.addChildAt(cv.root, i);
       i++;
+      has2D = true;
     }
     while (kids.children.length > i) kids.removeChildAt(kids.children.length - 1);
-    return v;
+    v.has2D = has2D;
+    return has2D ? v : null;
   }
 
   private syncTransform(node: Node, v: NodeView): void {
@@ -165,17 +218,27 @@ export class Renderer2D {
     root.setFromMatrix(new Matrix(m00, m01, m04, m05, p.x, p.y));
   }
 
-  private syncDrawers(node: Node, v: NodeView): void {
+  /** Syncs the node's drawers; true when it has (or is about to have) something drawn in 2-D. */
+  private syncDrawers(node: Node, v: NodeView): boolean {
     const comps = node.components;
     let order = 0;
+    let has2D = false;
     for (const comp of comps) {
       let d = v.drawers.get(comp);
       if (d === undefined) {
+        this.lastDraw.lookups++;
         const made = createDrawer(comp, this.ctx);
-        if (!made) continue;
+        if (!made) {
+          // nothing to draw: remembered, unless its drawer is on its way
+          if (drawsIn2D(comp)) has2D = true;
+          else v.drawers.set(comp, null);
+          continue;
+        }
         d = made;
         v.drawers.set(comp, d);
       }
+      if (d === null) continue;
+      has2D = true;
       const live = comp.enabled && comp.isValid;
       if (d.display) {
         d.display.visible = live;
@@ -187,10 +250,11 @@ export class Renderer2D {
     if (v.drawers.size > 0) {
       for (const [comp, d] of v.drawers) {
         if (comp.isValid && comp.node === node) continue;
-        d.destroy(v);
+        d?.destroy(v);
         v.drawers.delete(comp);
       }
     }
+    return has2D;
   }
 
   /** Drops what belongs to destroyed nodes; detaches nodes that left the drawn tree. */
@@ -209,7 +273,7 @@ export class Renderer2D {
   }
 
   private dropView(v: NodeView): void {
-    for (const d of v.drawers.values()) d.destroy(v);
+    for (const d of v.drawers.values()) d?.destroy(v);
     v.drawers.clear();
     v.root.removeFromParent();
     // children of a destroyed node are destroyed with it and dropped on their own

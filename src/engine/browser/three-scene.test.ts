@@ -367,6 +367,54 @@ describe('ThreeSceneView: atlas rectangles and textures', () => {
     expect(view.scene.children.filter((o) => (o as THREE.InstancedMesh).isInstancedMesh)).toHaveLength(0);
   });
 
+  it('a still frame rewrites nothing; a moved, swapped or re-tinted member is written again', async () => {
+    const { g, scene, view } = world();
+    const quad = primitives.quad();
+    const shared = mat(new Color(255, 255, 255, 255));
+    const rs = [0, 1, 2].map((i) => meshNode(scene, `T${i}`, quad, shared, [i, 0, 0]));
+    rs.forEach((r, i) => r.setInstancedAttribute('a_uv', [i / 4, 0, 0.25, 0.25]));
+    const single = meshNode(scene, 'Single', primitives.box(), mat(new Color(9, 9, 9, 255)));
+    await g.frame();
+    view.sync();
+    const inst = view.objectOf(rs[0]) as THREE.InstancedMesh;
+    const rects = inst.geometry.getAttribute('instanceUvRect') as THREE.InstancedBufferAttribute;
+    const versions = () => [inst.instanceMatrix.version, rects.version];
+    const before = versions();
+    view.sync();
+    view.sync();
+    expect(versions()).toEqual(before);
+
+    const slot = (i: number) => new THREE.Vector3().setFromMatrixPosition(new THREE.Matrix4().fromArray(inst.instanceMatrix.array as Float32Array, i * 16));
+    rs[1].node.setPosition(5, 6, 7);
+    view.sync();
+    expect(slot(1).toArray()).toEqual([5, 6, 7]);
+    expect(versions()[1]).toBe(before[1]);
+    rs[2].setInstancedAttribute('a_uv', [0.75, 0.75, 0.25, 0.25]);
+    view.sync();
+    expect([...(rects.array as Float32Array).slice(8, 12)]).toEqual([0.75, 0.75, 0.25, 0.25]);
+    // the first member hidden: the others move up a slot
+    rs[0].node.active = false;
+    view.sync();
+    expect(inst.count).toBe(2);
+    expect(slot(0).toArray()).toEqual([5, 6, 7]);
+    expect([...(rects.array as Float32Array).slice(4, 8)]).toEqual([0.75, 0.75, 0.25, 0.25]);
+
+    // a plain mesh still follows its node and its material after still frames
+    const obj = view.objectOf(single) as THREE.Mesh;
+    single.node.setPosition(0, 3, 0);
+    view.sync();
+    expect(Mat4.equals(worldMat(obj), single.node.worldMatrix, 1e-6)).toBe(true);
+    single.sharedMaterial = mat(new Color(200, 0, 0, 255));
+    view.sync();
+    expect((obj.material as THREE.MeshStandardMaterial).color.getHexString(THREE.SRGBColorSpace)).toBe('c80000');
+    single.node.layer = Layers.Enum.UI_3D;
+    view.sync();
+    expect(obj.layers.mask).toBe(Layers.Enum.UI_3D);
+    single.enabled = false;
+    view.sync();
+    expect(view.objectOf(single)).toBeNull();
+  });
+
   it('draws no texture without a painter', async () => {
     const { g, scene, view } = world();
     const m = mat(new Color(255, 255, 255, 255));

@@ -45,7 +45,19 @@ type MaterialKind = 'standard' | 'lambert' | 'basic';
 type LitMaterial = THREE.MeshStandardMaterial | THREE.MeshLambertMaterial | THREE.MeshBasicMaterial;
 
 interface Stamped { stamp: number }
-interface MeshEntry extends Stamped { obj: THREE.Mesh }
+interface MeshEntry extends Stamped {
+  obj: THREE.Mesh;
+  /** What the object was last set up from: while all of it holds, a frame only re-stamps it (and moves it when its node moved). */
+  mesh: Mesh | null;
+  geometry: GeometryEntry | null;
+  material: Material | null;
+  materialEntry: MaterialEntry | null;
+  priority: number;
+  layer: number;
+  shown: boolean;
+  /** The node's transform version when the object was last placed. */
+  placed: number;
+}
 interface GeometryEntry extends Stamped { geometry: THREE.BufferGeometry; version: number }
 interface MaterialEntry extends Stamped { material: LitMaterial; version: number; texture: TextureEntry | null }
 interface TextureEntry extends Stamped { texture: THREE.Texture }
@@ -70,7 +82,14 @@ interface InstancedEntry extends Stamped {
   base: THREE.BufferGeometry;
   rects: THREE.InstancedBufferAttribute;
   members: MeshRenderer[];
+  /** The members, their transform versions and rectangles as last written into the instance buffers. */
+  written: MeshRenderer[];
+  versions: number[];
+  rects4: number[];
 }
+
+/** A renderer's instanced-mesh key, kept while its mesh, material and layer stay. */
+interface InstanceKey { mesh: Mesh; material: Material | null; layer: number; key: string }
 
 /** The vertex shader reads each instance's atlas rectangle and moves the map's uvs into it. */
 function useInstanceRects(m: THREE.Material): void {
@@ -120,6 +139,11 @@ function sweep<K, E extends Stamped>(map: Map<K, E>, stamp: number, drop: (e: E)
   }
 }
 
+/** A material's state that its three.js material follows (the depth and blend switches are plain fields without a version of their own). */
+function materialVersion(m: Material | null): number {
+  return m ? m._version * 8 + (m.depthTest ? 1 : 0) + (m.depthWrite ? 2 : 0) + (m.transparent ? 4 : 0) : 0;
+}
+
 function shown(c: { enabled: boolean; node: { activeInHierarchy: boolean } }): boolean {
   return c.enabled && !!c.node && c.node.activeInHierarchy;
 }
@@ -130,6 +154,9 @@ export class ThreeSceneView {
   private readonly geometries = new Map<Mesh, GeometryEntry>();
   /** Renderers drawn together, by mesh, material and layer. */
   private readonly instanced = new Map<string, InstancedEntry>();
+  private readonly instanceKeys = new WeakMap<MeshRenderer, InstanceKey>();
+  /** The entry `materialOf` answered last. */
+  private lastMaterial: MaterialEntry | null = null;
   private readonly ids = new WeakMap<object, number>();
   private nextId = 1;
   private readonly textures = new Map<string, TextureEntry>();
@@ -245,22 +272,43 @@ export class ThreeSceneView {
       obj.matrixAutoUpdate = false;
       obj.matrixWorldAutoUpdate = false;
       this.scene.add(obj);
-      e = { obj, stamp: s };
+      e = { obj, stamp: s, mesh: null, geometry: null, material: null, materialEntry: null, priority: 0, layer: 0, shown: false, placed: -1 };
       this.meshes.set(mr, e);
     }
     e.stamp = s;
     const mesh = mr.mesh;
+    const mat = mr.getRenderMaterial(0);
+    const node = mr.node;
+    const visible = shown(mr);
+    const g = e.geometry, me = e.materialEntry;
+    if (g && me && e.mesh === mesh && g.version === mesh!._version && e.material === mat && me.version === materialVersion(mat) &&
+      e.shown === visible && e.layer === (node.layer | 0) && e.priority === (mat ? mat.priority : 128)) {
+      // as last frame: keep what it uses, and follow its node if that moved
+      g.stamp = s;
+      me.stamp = s;
+      if (me.texture) me.texture.stamp = s;
+      if (e.placed !== node._transformVersion) {
+        placeByMatrix(e.obj, node.worldMatrix);
+        e.placed = node._transformVersion;
+      }
+      return;
+    }
+    e.geometry = null;
+    e.materialEntry = null;
     const geometry = mesh ? this.geometryOf(mesh, s) : null;
     const obj = e.obj;
-    obj.visible = shown(mr) && !!geometry;
+    obj.visible = visible && !!geometry;
     if (!geometry) return;
     const hasColors = geometry.getAttribute('color') !== undefined;
-    const mat = mr.getRenderMaterial(0);
     obj.geometry = geometry;
     obj.material = this.materialOf(mat, hasColors, s);
     obj.renderOrder = mat ? mat.priority : 128;
-    obj.layers.mask = mr.node.layer | 0;
-    placeByMatrix(obj, mr.node.worldMatrix);
+    obj.layers.mask = node.layer | 0;
+    placeByMatrix(obj, node.worldMatrix);
+    Object.assign(e, {
+      mesh, geometry: this.geometries.get(mesh!) ?? null, material: mat, materialEntry: this.lastMaterial, priority: obj.renderOrder,
+      layer: node.layer | 0, shown: visible, placed: node._transformVersion,
+    });
   }
 
   private geometryOf(mesh: Mesh, s: number): THREE.BufferGeometry | null {
@@ -286,7 +334,12 @@ export class ThreeSceneView {
 
   private instanceKey(mr: MeshRenderer): string {
     const mat = mr.getRenderMaterial(0);
-    return `${this.idOf(mr.mesh!)}|${mat ? this.idOf(mat) : 0}|${mr.node.layer | 0}`;
+    const mesh = mr.mesh!, layer = mr.node.layer | 0;
+    const k = this.instanceKeys.get(mr);
+    if (k && k.mesh === mesh && k.material === mat && k.layer === layer) return k.key;
+    const key = `${this.idOf(mesh)}|${mat ? this.idOf(mat) : 0}|${layer}`;
+    this.instanceKeys.set(mr, { mesh, material: mat, layer, key });
+    return key;
   }
 
   private instancedOf(mr: MeshRenderer): InstancedEntry | null {
@@ -315,11 +368,12 @@ export class ThreeSceneView {
       const members = e ? e.members : [];
       if (e) this.dropInstanced(e);
       this.scene.add(obj);
-      e = { obj, base: geometry, rects, members, stamp: s };
+      e = { obj, base: geometry, rects, members, stamp: -1, written: [], versions: [], rects4: [] };
       this.instanced.set(key, e);
     }
-    e.stamp = s;
     e.members.push(mr);
+    if (e.stamp === s && e.members.length > 1) return; // its material and layer are those of the first member this frame
+    e.stamp = s;
     const mat = mr.getRenderMaterial(0);
     e.obj.material = this.materialOf(mat, geometry.getAttribute('color') !== undefined, s, true);
     e.obj.renderOrder = mat ? mat.priority : 128;
@@ -330,18 +384,35 @@ export class ThreeSceneView {
     const n = e.members.length;
     e.obj.count = n;
     const arr = e.rects.array as Float32Array;
+    const { written, versions, rects4 } = e;
+    // only the slots whose renderer, pose or rectangle changed since they were written
+    let moved = false, retinted = false;
     for (let i = 0; i < n; i++) {
       const mr = e.members[i];
-      copyMat4(tmpM4, mr.node.worldMatrix);
-      e.obj.setMatrixAt(i, tmpM4);
+      const v = mr.node._transformVersion;
+      const same = written[i] === mr;
+      if (!same || versions[i] !== v) {
+        copyMat4(tmpM4, mr.node.worldMatrix);
+        e.obj.setMatrixAt(i, tmpM4);
+        written[i] = mr;
+        versions[i] = mr.node._transformVersion;
+        moved = true;
+      }
       const r = mr.getInstancedAttribute('a_uv')!;
-      arr[i * 4] = r[0];
-      arr[i * 4 + 1] = r[1];
-      arr[i * 4 + 2] = r[2];
-      arr[i * 4 + 3] = r[3];
+      const j = i * 4;
+      if (!same || rects4[j] !== r[0] || rects4[j + 1] !== r[1] || rects4[j + 2] !== r[2] || rects4[j + 3] !== r[3]) {
+        arr[j] = rects4[j] = r[0];
+        arr[j + 1] = rects4[j + 1] = r[1];
+        arr[j + 2] = rects4[j + 2] = r[2];
+        arr[j + 3] = rects4[j + 3] = r[3];
+        retinted = true;
+      }
     }
-    e.obj.instanceMatrix.needsUpdate = true;
-    e.rects.needsUpdate = true;
+    written.length = n;
+    versions.length = n;
+    rects4.length = n * 4;
+    if (moved) e.obj.instanceMatrix.needsUpdate = true;
+    if (retinted) e.rects.needsUpdate = true;
     e.obj.visible = n > 0;
   }
 
@@ -390,8 +461,8 @@ export class ThreeSceneView {
     }
     e.stamp = s;
     if (e.texture) e.texture.stamp = s;
-    // the depth and blend switches are plain fields without a version of their own
-    const version = m ? m._version * 8 + (m.depthTest ? 1 : 0) + (m.depthWrite ? 2 : 0) + (m.transparent ? 4 : 0) : 0;
+    this.lastMaterial = e;
+    const version = materialVersion(m);
     if (e.version !== version) {
       e.version = version;
       this.applyMaterial(e.material, m);

@@ -7,6 +7,7 @@ import type { Node } from './node';
 import { game } from './game';
 import { Scene, type SceneLoader } from './scene';
 import { engineState } from './engine-state';
+import { markTreeChanged } from './tree-version';
 import { getFrameSystems, getScheduler } from './systems';
 import { activateTree, destroyNodeNow, processDestroyQueue, runStartPhase, runUpdatePhase } from './lifecycle';
 
@@ -145,6 +146,7 @@ export class Director extends EventTarget {
       if (p) {
         const i = p._children.indexOf(n);
         if (i >= 0) p._children.splice(i, 1);
+        markTreeChanged(p);
       }
       n._parent = null;
     }
@@ -154,6 +156,7 @@ export class Director extends EventTarget {
     for (const n of persist) {
       n._parent = scene;
       scene._children.push(n);
+      markTreeChanged(scene);
       n._invalidate();
     }
     activateTree(scene);

@@ -4,6 +4,7 @@ import { engineState } from './engine-state';
 import { getScheduler } from './systems';
 import { hookErrors, reportError } from '../sys/guard';
 import { getClassName } from './registry';
+import { markTreeChanged } from './tree-version';
 
 export { hookErrors } from '../sys/guard';
 
@@ -114,6 +115,7 @@ export function destroyComponentNow(c: Component): void {
   if (list) {
     const i = list.indexOf(c);
     if (i >= 0) list.splice(i, 1);
+    markTreeChanged(c.node);
   }
 }
 
@@ -121,6 +123,7 @@ export function destroyComponentNow(c: Component): void {
 export function destroyNodeNow(node: Node): void {
   if (node._destroyed) return;
   const parent = node._parent;
+  markTreeChanged(parent);
   if (node._activeInHierarchy) deactivateTree(node);
   if (parent) {
     const i = parent._children.indexOf(node);

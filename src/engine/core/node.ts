@@ -5,6 +5,7 @@ import { Component, type ComponentCtor } from './component';
 import { engineState } from './engine-state';
 import { activateTree, deactivateTree, enableComponent, loadComponent, destroyNodeNow } from './lifecycle';
 import { findComponentCtor, nameOfClass } from './registry';
+import { markTreeChanged } from './tree-version';
 
 const L = createLogger('Node');
 
@@ -81,6 +82,8 @@ export class Node extends EventTarget {
   /** @internal */ _persist = false;
   /** Free slot for renderers and other systems that attach state to a node. */
   _renderData: unknown = null;
+  /** Bumped with every change of children or components in this subtree (see tree-version). */
+  _treeVersion = 0;
 
   private _lpos = new Vec3();
   private _lrot = new Quat();
@@ -170,8 +173,10 @@ export class Node extends EventTarget {
       const i = old._children.indexOf(this);
       if (i >= 0) old._children.splice(i, 1);
     }
+    markTreeChanged(old);
     this._parent = parent;
     if (parent) parent._children.push(this);
+    markTreeChanged(this);
     this._invalidate();
     if (keepWorldTransform && wpos && wrot && wscale) {
       this.setWorldPosition(wpos);
@@ -250,6 +255,7 @@ export class Node extends EventTarget {
     if (cur === i) return;
     list.splice(cur, 1);
     list.splice(i, 0, this);
+    markTreeChanged(p);
     p.emit(NodeEventType.SIBLING_ORDER_CHANGED);
   }
 
@@ -298,6 +304,7 @@ export class Node extends EventTarget {
     const comp = new Ctor();
     comp.node = this;
     this._components.push(comp);
+    markTreeChanged(this);
     // Components that need companions (a UI widget needs a UITransform) add them here.
     (comp as { __onAdded?: () => void }).__onAdded?.();
     if (this._activeInHierarchy) {

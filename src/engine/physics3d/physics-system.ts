@@ -196,6 +196,7 @@ export class SharedBody {
       b.angularFactor.set(rb._angularFactor.x, rb._angularFactor.y, rb._angularFactor.z);
       b.allowSleep = rb._allowSleep;
       b.sleepSpeedLimit = rb._sleepThreshold ?? this.system.sleepThreshold;
+      b.sleepTimeLimit = rb._sleepTime;
     } else {
       b.allowSleep = true;
       b.sleepSpeedLimit = this.system.sleepThreshold;
@@ -246,7 +247,7 @@ export class SharedBody {
     this.lastRot.copy(b.quaternion);
     b.aabbNeedsUpdate = true;
     if (b.type !== CANNON.Body.DYNAMIC) b.updateAABB();
-    b.updateInertiaWorld(true);
+    else b.updateInertiaWorld(true); // a static or kinematic body has no inertia to turn
     this.version = n._transformVersion;
   }
 
@@ -322,6 +323,9 @@ export class PhysicsSystem {
   /** Kinematic bodies and static bodies with a trigger, refreshed each step: cannon-es makes no contacts between them. */
   private readonly _kinematic: SharedBody[] = [];
   private readonly _staticTriggers: SharedBody[] = [];
+  private readonly _dynamic: CANNON.Body[] = [];
+  /** `_version` when the lists above were last sorted. */
+  private _sortedVersion = -1;
   private readonly _ray = new CANNON.Ray();
   private readonly _rayResult = new CANNON.RaycastResult();
   private readonly _from = new CANNON.Vec3();
@@ -470,6 +474,7 @@ export class PhysicsSystem {
   _updateMembership(sb: SharedBody): void {
     const want = sb.body.shapes.length > 0 && !sb.isEmpty;
     if (want === sb.inWorld) return;
+    this._version++;
     if (want) {
       this.world.addBody(sb.body);
       this._inWorld.add(sb);
@@ -519,23 +524,47 @@ export class PhysicsSystem {
     this.syncSceneToPhysics();
   }
 
-  /** One frame: fixed steps for the elapsed time (at most `maxSubSteps`), events, node updates. */
+  /**
+   * One frame: fixed steps for the elapsed time (at most `maxSubSteps`), events, node updates.
+   * A world with nothing that moves by itself (only static bodies, or every dynamic body
+   * asleep, and no kinematic body) runs no solver: cannon-es would find no contact and move
+   * nothing. A world of static bodies alone (one that only answers queries) does not even
+   * follow its nodes here: a query brings it up to date when it runs.
+   */
   step(deltaTime: number): void {
-    this.syncSceneToPhysics();
-    this.world.gravity.set(this._gravity.x, this._gravity.y, this._gravity.z);
     const h = this.fixedTimeStep > 0 ? this.fixedTimeStep : 1 / 60;
     this._accumulator += Math.max(0, deltaTime);
-    let n = 0;
     const maxSteps = Math.max(1, Math.floor(this.maxSubSteps));
-    this._refreshOverlapLists();
+    const idle = this._pairs.size === 0 && this._bodies.size === this._inWorld.size && this._stillWorld(false);
+    if (!idle) this.syncSceneToPhysics();
+    const solve = !idle && !this._stillWorld(true);
+    this.world.gravity.set(this._gravity.x, this._gravity.y, this._gravity.z);
+    let n = 0;
     while (this._accumulator >= h * (1 - 1e-6) && n < maxSteps) {
-      this.world.step(h);
+      if (solve) this.world.step(h);
       this._accumulator = Math.max(0, this._accumulator - h);
       n++;
-      this._collectEvents();
+      if (solve) this._collectEvents(this.world.contacts);
+      else if (!idle && !this._stayResting()) this._collectEvents(NO_CONTACTS);
     }
     if (n === maxSteps && this._accumulator > h) this._accumulator = 0; // drop a backlog
-    this.syncPhysicsToScene();
+    if (solve) this.syncPhysicsToScene();
+    this.solverSteps += solve ? n : 0;
+  }
+
+  /** World steps the solver has run (for checks and benchmarks). */
+  solverSteps = 0;
+
+  /**
+   * True when no body can move this step: no kinematic body and no dynamic one (`asleepCounts`:
+   * none awake).
+   */
+  private _stillWorld(asleepCounts: boolean): boolean {
+    this._sortBodies();
+    if (this._kinematic.length > 0) return false;
+    if (!asleepCounts) return this._dynamic.length === 0;
+    for (const b of this._dynamic) if (b.sleepState !== CANNON.Body.SLEEPING) return false;
+    return true;
   }
 
   /** @internal Frame system hook. */
@@ -550,13 +579,21 @@ export class PhysicsSystem {
     this._pairs.deleteWhere((p) => p.a === c || p.b === c);
   }
 
-  /** Sorts the bodies cannon-es does not pair up by itself into their lists. */
-  private _refreshOverlapLists(): void {
+  /**
+   * Sorts the bodies into the lists the step needs: the dynamic ones, and those cannon-es does
+   * not pair up by itself (kinematic bodies, static bodies with a trigger). Redone only after
+   * a change of bodies, shapes or filters.
+   */
+  private _sortBodies(): void {
+    if (this._sortedVersion === this._version) return;
+    this._sortedVersion = this._version;
+    this._dynamic.length = 0;
     this._kinematic.length = 0;
     this._staticTriggers.length = 0;
     for (const sb of this._inWorld) {
       const t = sb.body.type;
-      if (t === CANNON.Body.KINEMATIC) this._kinematic.push(sb);
+      if (t === CANNON.Body.DYNAMIC) this._dynamic.push(sb.body);
+      else if (t === CANNON.Body.KINEMATIC) this._kinematic.push(sb);
       else if (t === CANNON.Body.STATIC && sb.colliders.some((c) => c.isTrigger)) this._staticTriggers.push(sb);
     }
   }
@@ -589,10 +626,26 @@ export class PhysicsSystem {
     }
   }
 
-  private _collectEvents(): void {
+  /**
+   * A step without a solver where every touching pair rests on a sleeping body, as last step:
+   * each pair stays (a stay event to listeners) and nothing else happens. False when some
+   * pair needs the full bookkeeping.
+   */
+  private _stayResting(): boolean {
+    for (const p of this._pairs) if (p.raw.length > 0 || !p.a._registered || !p.b._registered || !restingPair(p)) return false;
+    for (const p of this._pairs) {
+      if (!p.a._hasListeners() && !p.b._hasListeners()) continue;
+      const type = stayType(p);
+      p.a._emitCollision(type, p.b, []);
+      p.b._emitCollision(type, p.a, []);
+    }
+    return true;
+  }
+
+  private _collectEvents(contacts: readonly CANNON.ContactEquation[]): void {
     const next = this._nextPairs;
     next.clear();
-    for (const eq of this.world.contacts) {
+    for (const eq of contacts) {
       const ca = (eq.si as any).__collider as Collider | undefined;
       const cb = (eq.sj as any).__collider as Collider | undefined;
       if (!ca || !cb || ca === cb) continue;
@@ -758,6 +811,9 @@ export class PhysicsSystem {
     return { dist, point, normal };
   }
 }
+
+/** The contacts of a step that ran no solver: with nothing awake cannon-es finds none. */
+const NO_CONTACTS: readonly CANNON.ContactEquation[] = [];
 
 /** Static or asleep: a body the broadphase does not pair with another of its kind. */
 function atRest(c: Collider): boolean {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Node, Scene, Vec3, Quat } from '../index';
 import { createTestGame } from '../testing';
 import {
@@ -433,5 +433,57 @@ describe('queries between steps', () => {
     expect(ps.raycastClosest(ray)).toBe(false);
     box.enabled = true;
     expect(ps.raycast(ray)).toBe(true);
+  });
+});
+
+describe('a world with nothing that moves runs no solver', () => {
+  it('a world of static colliders only answers rays, also after its nodes turn, without stepping cannon-es', async () => {
+    const { g, scene, ps } = world();
+    const ring = new Node('ring');
+    scene.addChild(ring);
+    const boxes = [0, 1, 2, 3].map((i) => add(ring, `box${i}`, [0, i * 2, -5], BoxCollider));
+    const solver = vi.spyOn(ps.world, 'step');
+    await g.step(0.5);
+    expect(solver).not.toHaveBeenCalled();
+    ps.raycastClosest(down([0, 4, 0]));
+    expect(ps.raycastClosestResult.collider).toBe(boxes[2]);
+    ring.setRotationFromEuler(0, 0, 90); // box i now at x = -2i
+    await g.step(0.2);
+    expect(ps.raycastClosest(down([0, 4, 0]))).toBe(false);
+    ps.raycastClosest(down([-4, 0, 0]));
+    expect(ps.raycastClosestResult.collider).toBe(boxes[2]);
+    expect(solver).not.toHaveBeenCalled();
+    // a dynamic body makes it a world that steps again
+    const ball = add(scene, 'ball', [10, 5, 0], SphereCollider, undefined, {});
+    await g.step(0.2);
+    expect(solver).toHaveBeenCalled();
+    expect(ball.node.worldPosition.y).toBeLessThan(5);
+  });
+
+  it('a settled pile falls asleep, then stops stepping; an impulse wakes it and it steps and moves again', async () => {
+    const { g, scene, ps } = world();
+    add(scene, 'ground', [0, -0.5, 0], BoxCollider, (c) => { c.size = new Vec3(20, 1, 20); });
+    const pile = [0, 1, 2].map((i) => add(scene, `tile${i}`, [i * 0.3, 0.6 + i * 1.1, 0], BoxCollider, undefined, {}));
+    const bodies = pile.map((c) => c.getComponent(RigidBody)!);
+    let entered = 0, exited = 0;
+    pile[0].on('onCollisionEnter', () => entered++);
+    pile[0].on('onCollisionExit', () => exited++);
+    await g.step(4);
+    expect(bodies.map((b) => b.isSleeping)).toEqual([true, true, true]);
+    expect(entered).toBeGreaterThan(0);
+    const rest = pile.map((c) => c.node.worldPosition.clone());
+    exited = 0;
+    let stays = 0;
+    pile[0].on('onCollisionStay', () => stays++);
+    const solver = vi.spyOn(ps.world, 'step');
+    await g.step(1);
+    expect(solver).not.toHaveBeenCalled();
+    expect(pile.map((c) => c.node.worldPosition.equals(rest[pile.indexOf(c)]))).toEqual([true, true, true]);
+    expect(exited).toBe(0); // still lying on the ground: it stays in touch while nothing steps
+    expect(stays).toBeGreaterThanOrEqual(60);
+    bodies[2].applyImpulse(new Vec3(0, 0, -8));
+    await g.step(0.3);
+    expect(solver).toHaveBeenCalled();
+    expect(pile[2].node.worldPosition.z).toBeLessThan(-0.5);
   });
 });

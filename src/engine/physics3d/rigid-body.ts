@@ -25,6 +25,7 @@ export class RigidBody extends Component {
   /** @internal */ _angularFactor = new Vec3(1, 1, 1);
   /** @internal */ _allowSleep = true;
   /** @internal */ _sleepThreshold: number | null = null;
+  /** @internal */ _sleepTime = 1;
   /** @internal */ _group = PhysicsSystem.PhysicsGroup.DEFAULT as number;
   /** @internal */ _mask: number | null = null;
   /** @internal */ _sharedBody: SharedBody | null = null;
@@ -103,6 +104,15 @@ export class RigidBody extends Component {
   }
   set sleepThreshold(v: number) {
     this._sleepThreshold = v;
+    this._props();
+  }
+
+  /** Seconds the body must stay under its sleep threshold before it falls asleep (1 until set). */
+  get sleepTime(): number {
+    return this._sleepTime;
+  }
+  set sleepTime(v: number) {
+    this._sleepTime = Number.isFinite(v) && v >= 0 ? v : 1;
     this._props();
   }
 

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { input, timers, TweenSystem, UITransform, Vec3, type Node } from '../../engine';
-import { BoxCollider, PhysicsSystem } from '../../engine/physics3d';
+import { BoxCollider, PhysicsSystem, RigidBody } from '../../engine/physics3d';
 import { createTestGame, type TestGameOptions } from '../../engine/testing';
 import { registerBuildScenes } from '../../scenes';
 import { resetDesignResolution } from '../../shell/hub/ReturnHomeBtn';
@@ -352,6 +352,22 @@ describe('tile triple-match: the way back', () => {
 });
 
 describe('tile triple-match: physics groups', () => {
+  it('a dealt table comes to rest asleep soon after its tiles stop, and from then on runs no solver step', async () => {
+    const { g, cubes } = await game();
+    await g.step(5.6); // the deal's two seconds and the heap's settling
+    const tiles = [...cubes._paiInWorld.values()].flat();
+    expect(tiles).toHaveLength(60);
+    expect(tiles.filter((t) => !t.getComponent(RigidBody)!.isSleeping).map((t) => t.name)).toEqual([]);
+    const solver = vi.spyOn(PhysicsSystem.instance.world, 'step');
+    await g.step(1);
+    expect(solver).not.toHaveBeenCalled();
+    // a tap still wakes the tiles above the one picked, and the world steps again
+    const top = exposed(cubes)[0];
+    tapTile(cubes, top);
+    await g.step(0.5);
+    expect(solver).toHaveBeenCalled();
+  });
+
   it('tiles collide with tiles and the table by their own masks, leaving the world\'s matrix as it was', async () => {
     const before = { ...PhysicsSystem.instance.collisionMatrix };
     const { g, cubes } = await game();

@@ -61,8 +61,10 @@ export const TilePrefab = new Prefab('cube', () => {
   mr.sharedMaterial = mat('tile', rgb(255, 255, 255));
   const rb = n.addComponent(RigidBody);
   rb.mass = 1;
-  // a heap of tiles jitters a little; tiles this slow count as resting and sleep
+  // a heap of tiles jitters a little; tiles this slow count as resting and sleep a moment
+  // later, so that a settled table costs no solver steps
   rb.sleepThreshold = 0.3;
+  rb.sleepTime = 0.25;
   setGroup(rb, PhysicsGroups.cube);
   const col = n.addComponent(BoxCollider);
   setGroup(col, PhysicsGroups.cube);
