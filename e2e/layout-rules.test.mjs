@@ -37,6 +37,15 @@ describe('layout rules', () => {
     expect(rules(findLayoutFaults(snap([button('Canvas/Panel/Retry', rect)])))).toEqual(['outside']);
   });
 
+  it('flags a name running off the card it is written on, and not one that fits', () => {
+    const card = r(100, 100, 80, 100);
+    const long = label('Canvas/Row/Card1/name', r(85, 170, 110, 20), { on: card });
+    const short = label('Canvas/Row/Card2/name', r(210, 170, 60, 20), { on: r(200, 100, 80, 100) });
+    const faults = findLayoutFaults(snap([long, short]));
+    expect(rules(faults)).toEqual(['spill']);
+    expect(faults[0]).toContain('Card1');
+  });
+
   it('flags text wider than its box and text drawn too small, the latter only where asked', () => {
     const long = label('Canvas/Card/Name', r(10, 10, 60, 20), { textW: 150, boxW: 120 });
     const tiny = label('Canvas/Row/Card/Name', r(10, 100, 60, 20), { cssFont: 8.4 });
