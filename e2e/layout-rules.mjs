@@ -23,6 +23,21 @@ export const MIN_TEXT_CSS_PX = 12;
  * way round); `b` may be left out where one side says enough.
  */
 export const INTENDED_OVERLAPS = [
+  {
+    rule: 'above-panel',
+    a: /(^|\/)(retrun|retrunHome|btnBack)$/,
+    reason: 'a game\'s return-home corner button is added last on purpose: the way back to the hub stays in reach over the game\'s own panels (it must still keep clear of their controls)',
+  },
+  {
+    rule: 'text-overflow',
+    a: 'Canvas/Top/LevelData/TEXT_LABEL',
+    reason: 'the level editor\'s JSON field shows the head of a long level, as a text field does; a tap opens the whole text to select and copy',
+  },
+  {
+    rule: 'spill',
+    a: /\/Bottom Node\/[^/]+\/Label$/,
+    reason: 'the water-sort tool buttons carry their count as a badge on their top right corner',
+  },
 ];
 
 const area = (r) => Math.max(0, r.width) * Math.max(0, r.height);
@@ -68,10 +83,11 @@ export function findLayoutFaults(snapshot, allow = []) {
     if (!allowed(ok, rule, a, b)) out.push(`${rule}: ${what}`);
   };
   const { view } = snapshot;
-  // what lies wholly off the screen is not shown; what a full-screen panel covers is not in play
-  const covers = snapshot.items.filter((i) => i.cover && fullScreenOf(i.rect, view));
-  const top = Math.max(-1, ...covers.map((c) => c.order));
-  const items = snapshot.items.filter((i) => i.order >= top && area(intersect(i.rect, view)) > 0);
+  // what lies wholly off the screen is not shown; what a panel's shade covers is not in play
+  const shades = snapshot.items.filter((i) => i.cover);
+  const covers = shades.filter((i) => fullScreenOf(i.rect, view));
+  const shaded = (i) => shades.some((s) => s.order > i.order && contains(s.rect, i.rect));
+  const items = snapshot.items.filter((i) => area(intersect(i.rect, view)) > 0 && !shaded(i));
   // a button as large as the screen is a tap-anywhere area (a panel's shade), not a control
   const fullScreen = (i) => fullScreenOf(i.rect, view);
   const controls = items.filter((i) => i.kind === 'label' || (i.kind === 'button' && !fullScreen(i)));

@@ -91,4 +91,17 @@ describe('what the layout rules leave out', () => {
     expect(findLayoutFaults(snap(items))).toEqual([]);
     expect(rules(findLayoutFaults(snap(items.filter((i) => !i.cover))))).toEqual(['overlap']);
   });
+
+  it('ignores what a smaller pop-up\'s shade covers, and takes a screen-sized button for a shade, not a control', () => {
+    const items = [
+      label('Canvas/Page/Card/row1', r(60, 300, 200, 30)),
+      label('Canvas/Page/Card/edge', r(5, 80, 100, 30)),
+      { path: 'Canvas/Page/Popup', kind: 'sprite', rect: r(20, 100, 350, 450), cover: { owner: 'Canvas/Page' } },
+      label('Canvas/Page/Popup/panel/win', r(80, 290, 220, 40)),
+      button('Canvas/Page/Popup/tapAnywhere', view),
+    ];
+    // the edge label lies partly outside the shade: still in play, and clear of the rest
+    expect(findLayoutFaults(snap(items))).toEqual([]);
+    expect(rules(findLayoutFaults(snap(items.filter((i) => !i.cover))))).toEqual(['overlap']);
+  });
 });

@@ -332,7 +332,7 @@ function buildNewReward(): Node {
   label(node, 'title', '新人豪礼', { y: 200, w: 400, h: 60, size: 44, color: BROWN });
   for (let i = 0; i < 7; i++) {
     const n = pic(node, `item-00${i + 1}`, CELL, { x: -210 + (i % 4) * 140, y: 90 - Math.floor(i / 4) * 170, w: 120, h: 150 });
-    label(n, 'day', `第${i + 1}天`, { y: 50, w: 120, h: 36, size: 22, color: BROWN });
+    label(n, 'day', `第${i + 1}天`, { y: 50, w: 120, h: 36, size: 24, color: BROWN });
     pic(n, 'icon', frameOf(propsIconPath((i % 12) + 1)).path ?? null, { y: -10, w: 70, h: 70 });
   }
   pic(node, 'claim', BTN, { y: -200, w: 260, h: 80 });
