@@ -4,6 +4,7 @@
  * splash, the start screen (with the consent panel where the runtime shows it), the
  * start button's ad, the hub's four pages and its back button.
  */
+import { audit } from './layout-audit.mjs';
 import { dragBy, pathOf, screenCenter, tapNode, waitFor, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 const ROADS = [
@@ -68,6 +69,7 @@ async function hubPanels(page, shot) {
   await page.waitForTimeout(200);
   await expectTexts('PassResultPanel', ['游戏胜利', '🎉 通关成功！', '返回主页', '重新开始']);
   await shot('shell-hub-result-win');
+  await audit(page, 'hub-result-win', { shot });
   await tapNode(page, 'Home');
   await gone('PassResultPanel');
 
@@ -75,6 +77,7 @@ async function hubPanels(page, shot) {
   await page.waitForTimeout(200);
   await expectTexts('PassResultPanel', ['游戏失败', '❌ 关卡失败']);
   await shot('shell-hub-result-fail');
+  await audit(page, 'hub-result-fail', { shot });
   await tapNode(page, 'Home');
   await gone('PassResultPanel');
 
@@ -86,6 +89,7 @@ async function hubPanels(page, shot) {
   await page.waitForTimeout(200);
   await expectTexts('TipsPanel', ['先找出四个角的拼块\n再沿着边拼出外框', '我知道了']);
   await shot('shell-hub-hint');
+  await audit(page, 'hub-hint', { shot });
   await tapNode(page, 'btnclose');
   await gone('TipsPanel');
   await hub('leave');
@@ -103,13 +107,17 @@ export default async ({ page, baseUrl, shot, log }) => {
     // the splash shows its advice picture for 2 s, then the start screen
     await waitScene(page, 'Advice1');
     if (!(await pathOf(page, road.advice))) throw new Error(`${tag}: the splash does not show "${road.advice}"`);
-    if (tag === 'web' || tag === 'HONOR_MINI_GAME') await shot(`shell-splash-${tag}`);
+    if (tag === 'web' || tag === 'HONOR_MINI_GAME') {
+      await shot(`shell-splash-${tag}`);
+      await audit(page, `splash-${tag}`, { shot });
+    }
     await waitScene(page, 'Advice', 6000);
 
     // the consent panel where the runtime shows it
     const consent = await pathOf(page, 'privacy_sure_btn');
     if (!!consent !== road.consent) throw new Error(`${tag}: consent panel ${consent ? 'shown' : 'missing'}`);
     await shot(`shell-start-${tag}`);
+    if (tag === 'web') await audit(page, 'start-consent', { shot });
     if (consent) {
       await tapNode(page, 'privacy_sure_btn');
       // the panel goes at the end of the frame; until then it still covers the start button
@@ -118,6 +126,7 @@ export default async ({ page, baseUrl, shot, log }) => {
         return !walk(window.__game.director.getScene());
       }, null, { timeout: 5000 });
     }
+    if (tag === 'web') await audit(page, 'start', { shot });
 
     // the start button shows the runtime's ad overlay where there is one, then the hub
     await tapNode(page, 'StartGame');
@@ -136,6 +145,7 @@ export default async ({ page, baseUrl, shot, log }) => {
       await tapNode(page, 'Next');
       await page.waitForTimeout(400);
       texts.push(await pageText(page));
+      if (tag === 'web') await audit(page, `hub-page${i + 2}`, { shot });
       if (tag === 'web' && i < 2) await shot(`shell-hub-page${i + 2}`);
     }
     if (JSON.stringify(texts) !== JSON.stringify(['1/4', '2/4', '3/4', '4/4'])) throw new Error(`${tag}: page texts ${JSON.stringify(texts)}`);
@@ -152,6 +162,7 @@ export default async ({ page, baseUrl, shot, log }) => {
       await tapNode(page, 'Previous');
       await page.waitForTimeout(500);
       await shot('shell-hub-page1');
+      await audit(page, 'hub-page1', { shot });
       await hubPanels(page, shot);
     }
     await tapNode(page, 'retrunHome');

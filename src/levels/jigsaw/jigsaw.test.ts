@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { at, enterLevel, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
+import { UITransform } from '../../engine';
+import { at, enterLevel, headerBandBottom, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
 import { CELL, LAYOUT_A, LAYOUT_B, N, PinTuGameManager } from './PinTuGameManager';
 import type { PuzzlePiece } from './PuzzlePiece';
 
@@ -30,6 +31,26 @@ describe('jigsaw', () => {
       expect(Math.abs(p.node.position.x)).toBeLessThanOrEqual(300);
       expect(Math.abs(p.node.position.y)).toBeLessThanOrEqual(100);
     }
+  });
+
+  it('draws the tray inside the screen, holding every scattered piece', async () => {
+    const { mgr, level } = await openJigsaw();
+    const tray = at(level, 'trayBg').getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect(tray.x).toBeGreaterThanOrEqual(0);
+    expect(tray.x + tray.width).toBeLessThanOrEqual(750);
+    for (const p of mgr.pieces) {
+      const b = p.node.getComponent(UITransform)!.getBoundingBoxToWorld();
+      expect(b.x).toBeGreaterThanOrEqual(tray.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(tray.x + tray.width);
+      expect(b.y).toBeGreaterThanOrEqual(tray.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(tray.y + tray.height);
+    }
+  });
+
+  it('ends the header band above the board', async () => {
+    const { level } = await openJigsaw();
+    const board = at(level, '拼图框').getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect(headerBandBottom(level)).toBeGreaterThanOrEqual(board.y + board.height);
   });
 
   it('a drop over a free cell snaps there; off the grid or on a taken cell the piece goes home in 0.3 s', async () => {

@@ -28,10 +28,10 @@ function buildConsentPanel(): Node {
   stack.paddingTop = 10;
   stack.paddingBottom = 10;
   PRIVACY_POLICY_BLOCKS.forEach((text, i) => {
-    const l = label(content, `text${i}`, text, { w: 540, h: 40, size: 22, color: rgb(60, 40, 20) });
+    const l = label(content, `text${i}`, text, { w: 540, h: 40, size: 24, color: rgb(60, 40, 20) });
     l.overflow = Label.Overflow.RESIZE_HEIGHT;
     l.enableWrapText = true;
-    l.lineHeight = 32;
+    l.lineHeight = 34;
     l.horizontalAlign = Label.HorizontalAlign.LEFT;
     // The label grew to its one-line width while it had no overflow rule: wrap at the panel's width.
     l.node.getComponent(UITransform)!.width = 540;

@@ -1,0 +1,145 @@
+/**
+ * The rules of the layout audit, on a plain list of what a screen shows (no browser here,
+ * so they can be tried on small fixtures). A snapshot is
+ *   { size: 'WxH', view: {x, y, width, height}, smallTextCheck: boolean, items: Item[] }
+ * with the visible design area (the letterboxed canvas inside the window) in CSS pixels,
+ * and per drawn node an Item
+ *   { path, kind: 'button' | 'label' | 'sprite', order, rect: {x, y, width, height},
+ *     ancestors: string[] (paths of the node's ancestors, nearest first),
+ *     cover?: { owner } (a node that shades the whole screen under a panel; `owner` is the panel's path),
+ *     text?: string, textW?, textH?, boxW?, boxH? (design pixels), cssFont? (CSS pixels the text is drawn at),
+ *     on?: rect (the picture or button the label is written on: its parent, when the label's centre lies on it) }
+ * `order` is the draw order (pre-order of the node tree, later draws on top).
+ */
+
+/** Overlaps and edges smaller than this (CSS pixels) are rounding, not faults. */
+export const SLACK = 1.5;
+/** Text drawn smaller than this many CSS pixels at a phone's size cannot be read. */
+export const MIN_TEXT_CSS_PX = 12;
+
+/**
+ * Overlaps the screens mean to have, each with its reason. An entry matches a finding
+ * when its `rule` is the finding's and its patterns match the finding's two paths (either
+ * way round); `b` may be left out where one side says enough.
+ */
+export const INTENDED_OVERLAPS = [
+  {
+    rule: 'above-panel',
+    a: /(^|\/)(retrun|retrunHome|btnBack)$/,
+    reason: 'a game\'s return-home corner button is added last on purpose: the way back to the hub stays in reach over the game\'s own panels (it must still keep clear of their controls)',
+  },
+  {
+    rule: 'above-panel',
+    a: 'Canvas/errorTip',
+    reason: 'the tier list\'s error mark shows for a moment at the finger, over the hosted level',
+  },
+  {
+    rule: 'text-overflow',
+    a: 'Canvas/Top/LevelData/TEXT_LABEL',
+    reason: 'the level editor\'s JSON field shows the head of a long level, as a text field does; a tap opens the whole text to select and copy',
+  },
+  {
+    rule: 'spill',
+    a: /\/Bottom Node\/[^/]+\/Label$/,
+    reason: 'the water-sort tool buttons carry their count as a badge on their top right corner',
+  },
+];
+
+const area = (r) => Math.max(0, r.width) * Math.max(0, r.height);
+const fullScreenOf = (r, view) => area(intersect(r, view)) >= 0.97 * area(view);
+
+/** The common part of two rectangles (width or height 0 when they do not meet). */
+export function intersect(a, b) {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+const overlapOf = (a, b) => {
+  const i = intersect(a, b);
+  return i.width > SLACK && i.height > SLACK ? i : null;
+};
+
+const contains = (outer, r) => r.x >= outer.x - SLACK && r.y >= outer.y - SLACK
+  && r.x + r.width <= outer.x + outer.width + SLACK && r.y + r.height <= outer.y + outer.height + SLACK;
+const isWithin = (path, ancestor) => path === ancestor || path.startsWith(`${ancestor}/`);
+const related = (a, b) => isWithin(a.path, b.path) || isWithin(b.path, a.path);
+const fmt = (r) => `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.x)},${Math.round(r.y)}`;
+
+function allowed(allow, rule, a, b) {
+  return allow.some((e) => {
+    if (e.rule !== rule) return false;
+    const hit = (re, p) => (re instanceof RegExp ? re.test(p) : p === re);
+    if (!e.b) return hit(e.a, a) || (b !== undefined && hit(e.a, b));
+    return b !== undefined && ((hit(e.a, a) && hit(e.b, b)) || (hit(e.a, b) && hit(e.b, a)));
+  });
+}
+
+/**
+ * The faults of one snapshot, as lines a person can act on. `allow` adds screen-specific
+ * entries to the shared list of intended overlaps.
+ */
+export function findLayoutFaults(snapshot, allow = []) {
+  const ok = [...INTENDED_OVERLAPS, ...allow];
+  const out = [];
+  const add = (rule, a, b, what) => {
+    if (!allowed(ok, rule, a, b)) out.push(`${rule}: ${what}`);
+  };
+  const { view } = snapshot;
+  // what lies wholly off the screen is not shown; what a panel's shade covers is not in play
+  const shades = snapshot.items.filter((i) => i.cover);
+  const covers = shades.filter((i) => fullScreenOf(i.rect, view));
+  const shaded = (i) => shades.some((s) => s.order > i.order && contains(s.rect, i.rect));
+  const items = snapshot.items.filter((i) => area(intersect(i.rect, view)) > 0 && !shaded(i));
+  // a button as large as the screen is a tap-anywhere area (a panel's shade), not a control
+  const fullScreen = (i) => fullScreenOf(i.rect, view);
+  const controls = items.filter((i) => i.kind === 'label' || (i.kind === 'button' && !fullScreen(i)));
+
+  // outside the visible design area
+  for (const it of controls) {
+    const r = it.rect;
+    const out_ = r.x < view.x - SLACK || r.y < view.y - SLACK
+      || r.x + r.width > view.x + view.width + SLACK || r.y + r.height > view.y + view.height + SLACK;
+    if (out_) add('outside', it.path, undefined, `${it.kind} "${it.path}" (${fmt(r)}) leaves the screen (${fmt(view)})`);
+  }
+
+  // buttons on buttons, labels on buttons or labels they do not belong to
+  for (let i = 0; i < controls.length; i++) {
+    for (let j = i + 1; j < controls.length; j++) {
+      const a = controls[i];
+      const b = controls[j];
+      if (related(a, b)) continue;
+      const o = overlapOf(a.rect, b.rect);
+      if (o) add('overlap', a.path, b.path, `${a.kind} "${a.path}" and ${b.kind} "${b.path}" overlap by ${Math.round(o.width)}×${Math.round(o.height)} px`);
+    }
+  }
+
+  // text that does not fit its box, or is too small to read
+  for (const it of items) {
+    if (it.kind !== 'label') continue;
+    if (it.textW > it.boxW + 1 || it.textH > it.boxH + 1) {
+      add('text-overflow', it.path, undefined,
+        `label "${it.path}" ("${it.text}") needs ${Math.round(it.textW)}×${Math.round(it.textH)} but its box is ${Math.round(it.boxW)}×${Math.round(it.boxH)}`);
+    }
+    if (it.on && !contains(it.on, it.rect)) {
+      add('spill', it.path, undefined, `label "${it.path}" ("${it.text}", ${fmt(it.rect)}) runs off the picture it is written on (${fmt(it.on)})`);
+    }
+    if (snapshot.smallTextCheck && it.cssFont < MIN_TEXT_CSS_PX - 0.01) {
+      add('small-text', it.path, undefined, `label "${it.path}" ("${it.text}") is drawn at ${it.cssFont.toFixed(1)} CSS px`);
+    }
+  }
+
+  // a full-screen panel with game nodes drawn above it
+  for (const c of covers) {
+    // later panels (and what they hold) may lie over an earlier one
+    const owners = covers.filter((o) => o.order >= c.order).map((o) => o.cover.owner);
+    for (const it of snapshot.items) {
+      if (it.order <= c.order || owners.some((o) => isWithin(it.path, o))) continue;
+      if (!overlapOf(it.rect, view)) continue;
+      add('above-panel', it.path, c.cover.owner, `${it.kind} "${it.path}" is drawn above the panel "${c.cover.owner}"`);
+    }
+  }
+  return out;
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { findLayoutFaults } from './layout-rules.mjs';
+
+const view = { x: 0, y: 0, width: 390, height: 693 };
+const r = (x, y, width, height) => ({ x, y, width, height });
+const button = (path, rect) => ({ path, kind: 'button', rect, order: 0 });
+const label = (path, rect, more = {}) => ({
+  path, kind: 'label', rect, order: 0, text: 'x', textW: 100, textH: 40, boxW: 100, boxH: 40, cssFont: 20, ...more,
+});
+const snap = (items, smallTextCheck = true) => ({ size: '390x844', view, smallTextCheck, items: items.map((it, i) => ({ ...it, order: it.order || i })) });
+const rules = (faults) => faults.map((f) => f.slice(0, f.indexOf(':')));
+
+describe('layout rules', () => {
+  it('finds a home button lying over a health bar\'s label, and not a label on its own button', () => {
+    const faults = findLayoutFaults(snap([
+      button('Canvas/Home', r(10, 10, 44, 44)),
+      label('Canvas/Home/Icon', r(14, 14, 36, 36)),
+      label('Canvas/Hud/OurHp/Name', r(40, 20, 80, 24)),
+    ]));
+    expect(faults).toHaveLength(2);
+    expect(faults.every((f) => f.includes('Canvas/Hud/OurHp/Name'))).toBe(true);
+    expect(rules(faults)).toEqual(['overlap', 'overlap']);
+  });
+
+  it('keeps apart buttons that only touch, and flags ones that overlap', () => {
+    const touching = [button('Canvas/A', r(0, 100, 100, 50)), button('Canvas/B', r(100, 100, 100, 50))];
+    expect(findLayoutFaults(snap(touching))).toEqual([]);
+    const over = [button('Canvas/A', r(0, 100, 100, 50)), button('Canvas/B', r(90, 110, 100, 50))];
+    expect(rules(findLayoutFaults(snap(over)))).toEqual(['overlap']);
+  });
+
+  it.each([
+    ['left edge', r(-6, 100, 80, 40)],
+    ['bottom edge', r(100, 670, 80, 40)],
+    ['right edge', r(340, 100, 80, 40)],
+  ])('flags a button over the %s of the visible area', (_, rect) => {
+    expect(rules(findLayoutFaults(snap([button('Canvas/Panel/Retry', rect)])))).toEqual(['outside']);
+  });
+
+  it('flags a name running off the card it is written on, and not one that fits', () => {
+    const card = r(100, 100, 80, 100);
+    const long = label('Canvas/Row/Card1/name', r(85, 170, 110, 20), { on: card });
+    const short = label('Canvas/Row/Card2/name', r(210, 170, 60, 20), { on: r(200, 100, 80, 100) });
+    const faults = findLayoutFaults(snap([long, short]));
+    expect(rules(faults)).toEqual(['spill']);
+    expect(faults[0]).toContain('Card1');
+  });
+
+  it('flags text wider than its box and text drawn too small, the latter only where asked', () => {
+    const long = label('Canvas/Card/Name', r(10, 10, 60, 20), { textW: 150, boxW: 120 });
+    const tiny = label('Canvas/Row/Card/Name', r(10, 100, 60, 20), { cssFont: 8.4 });
+    expect(rules(findLayoutFaults(snap([long, tiny])))).toEqual(['text-overflow', 'small-text']);
+    expect(rules(findLayoutFaults(snap([long, tiny], false)))).toEqual(['text-overflow']);
+  });
+
+  it('flags game nodes drawn above a full-screen panel, but not the panel\'s own nor a later panel\'s', () => {
+    const items = [
+      { path: 'Canvas/Knife', kind: 'sprite', rect: r(100, 100, 20, 200), order: 1 },
+      { path: 'Canvas/Result/Shade', kind: 'sprite', rect: view, order: 2, cover: { owner: 'Canvas/Result' } },
+      button('Canvas/Result/Again', r(100, 400, 190, 60)),
+      { path: 'Canvas/Trail', kind: 'sprite', rect: r(50, 50, 200, 10), order: 4 },
+      { path: 'Canvas/Ad/Shade', kind: 'sprite', rect: view, order: 5, cover: { owner: 'Canvas/Ad' } },
+      button('Canvas/Ad/Close', r(300, 20, 60, 60)),
+    ].map((it, i) => ({ ...it, order: i + 1 }));
+    const faults = findLayoutFaults({ size: '390x844', view, smallTextCheck: true, items });
+    expect(faults).toEqual(['above-panel: sprite "Canvas/Trail" is drawn above the panel "Canvas/Result"']);
+  });
+
+  it('lets a named intended overlap pass, and only that one', () => {
+    const items = [
+      button('Canvas/Hint', r(300, 600, 80, 80)),
+      label('Canvas/HintBadge', r(360, 590, 30, 30)),
+      button('Canvas/Undo', r(200, 600, 80, 80)),
+      label('Canvas/UndoBadge', r(260, 590, 30, 30)),
+    ];
+    const allow = [{ rule: 'overlap', a: 'Canvas/HintBadge', b: 'Canvas/Hint', reason: 'the badge sits on its button' }];
+    const faults = findLayoutFaults(snap(items), allow);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain('Canvas/UndoBadge');
+  });
+});
+
+describe('what the layout rules leave out', () => {
+  it('ignores what a full-screen panel covers and what lies wholly off the screen', () => {
+    const items = [
+      button('Canvas/Hub/Page1/Game', r(100, 100, 160, 100)),
+      button('Canvas/Hub/Page2/Game', r(500, 100, 160, 100)),
+      { path: 'Canvas/Tips/Dim', kind: 'sprite', rect: view, cover: { owner: 'Canvas/Tips' } },
+      button('Canvas/Tips/Close', r(120, 120, 160, 60)),
+    ];
+    expect(findLayoutFaults(snap(items))).toEqual([]);
+    expect(rules(findLayoutFaults(snap(items.filter((i) => !i.cover))))).toEqual(['overlap']);
+  });
+
+  it('ignores what a smaller pop-up\'s shade covers, and takes a screen-sized button for a shade, not a control', () => {
+    const items = [
+      label('Canvas/Page/Card/row1', r(60, 300, 200, 30)),
+      label('Canvas/Page/Card/edge', r(5, 80, 100, 30)),
+      { path: 'Canvas/Page/Popup', kind: 'sprite', rect: r(20, 100, 350, 450), cover: { owner: 'Canvas/Page' } },
+      label('Canvas/Page/Popup/panel/win', r(80, 290, 220, 40)),
+      button('Canvas/Page/Popup/tapAnywhere', view),
+    ];
+    // the edge label lies partly outside the shade: still in play, and clear of the rest
+    expect(findLayoutFaults(snap(items))).toEqual([]);
+    expect(rules(findLayoutFaults(snap(items.filter((i) => !i.cover))))).toEqual(['overlap']);
+  });
+});
