@@ -4,7 +4,7 @@
  * wall: bricks fall, an enemy drops as a ragdoll) and the result screen.
  */
 import { readFileSync } from 'node:fs';
-import { audit } from './layout-audit.mjs';
+import { auditHeld } from './mini3d.mjs';
 import { decodePng, pixelAt } from './png.mjs';
 import { dragBy, frames, notBlank, onScreen, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
 
@@ -22,17 +22,6 @@ function shadeRange(img, top, bottom) {
   lum.sort((a, b) => a - b);
   return lum[Math.floor(0.95 * (lum.length - 1))] - lum[Math.floor(0.05 * (lum.length - 1))];
 }
-
-/** The layout audit with the game held still, so that no shot, countdown or turn change runs while the window is resized. */
-async function auditHeld(page, screen, opts) {
-  await page.evaluate(() => window.__game.director.pause());
-  try {
-    await audit(page, screen, opts);
-  } finally {
-    await page.evaluate(() => window.__game.director.resume());
-  }
-}
-
 
 /** The duel's state as the check reads it. */
 const state = (page) => page.evaluate(() => {
