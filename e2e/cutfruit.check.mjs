@@ -2,6 +2,7 @@
  * Cut fruit in Chromium: opened from the hub, the fruit swapped, the board tapped fast
  * for the ten-second run, and the win page shown.
  */
+import { audit } from './layout-audit.mjs';
 import { screenCenter, watchErrors } from './helpers.mjs';
 import { assertDrawn, backToHub, labelAt, openFromHub, tap } from './minigames2d.mjs';
 
@@ -12,6 +13,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await openFromHub(page, baseUrl, 'Page0/CutFruit', 'CutFruit');
   await assertDrawn(page, 'cut fruit');
   await shot('cutfruit-start');
+  await audit(page, 'cutfruit-start', { shot });
   await tap(page, `${ROOT}/btn_banana`);
   const board = await screenCenter(page, `${ROOT}/TouchNode`);
   const t0 = Date.now();
@@ -29,6 +31,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     .catch(() => { throw new Error('no result page after the ten-second run'); });
   const win = await page.evaluate((r) => window.__game.find(`${r}/GameOver/Win`).active, ROOT);
   await shot('cutfruit-result');
+  await audit(page, 'cutfruit-result', { shot });
   if (!win) throw new Error(`${taps} taps (counter ${shown}) did not win`);
   await backToHub(page);
   log(`${taps} taps, counter ${shown}: win; back to the hub`);

@@ -2,6 +2,7 @@
  * The door stage and the tap quiz in Chromium: opened from the hub, nine doors answered
  * with the arrows, the run-in and fade, then the ten quiz levels to the win.
  */
+import { audit } from './layout-audit.mjs';
 import { watchErrors } from './helpers.mjs';
 import { assertDrawn, backToHub, openFromHub, tap, waitScene } from './minigames2d.mjs';
 
@@ -14,22 +15,31 @@ export default async ({ page, baseUrl, shot, log }) => {
   await openFromHub(page, baseUrl, 'Page1/WC', 'Wc');
   await assertDrawn(page, 'the door stage');
   await shot('doorquiz-doors');
+  await audit(page, 'doorquiz-doors', { shot });
   for (let n = 9; n >= 1; n--) {
     await tap(page, `Canvas/Wc/ChooseNode/${DOORS[n]}Button`, 650);
-    if (n === 5) await shot('doorquiz-doors-open');
+    if (n === 5) {
+      await shot('doorquiz-doors-open');
+      await audit(page, 'doorquiz-doors-open', { shot });
+    }
   }
   await page.waitForFunction((q) => window.__game.find(q)?.activeInHierarchy, QUIZ, { timeout: 8000 })
     .catch(() => { throw new Error('the quiz did not show after the ninth door'); });
   await page.waitForTimeout(1200);
   await assertDrawn(page, 'the quiz');
   await shot('doorquiz-quiz');
+  await audit(page, 'doorquiz-quiz', { shot });
   for (let level = 1; level <= 10; level++) {
     await tap(page, `${QUIZ}/levels/Level${level}/L${level}Mt${RIGHT[level - 1]}`, 1250);
-    if (level === 7) await shot('doorquiz-quiz-level8');
+    if (level === 7) {
+      await shot('doorquiz-quiz-level8');
+      await audit(page, 'doorquiz-quiz-level8', { shot });
+    }
   }
   const won = await page.evaluate((q) => window.__game.find(`${q}/WinNode`).active, QUIZ);
   if (!won) throw new Error('no win panel after the tenth level');
   await shot('doorquiz-win');
+  await audit(page, 'doorquiz-win', { shot });
   await backToHub(page, `${QUIZ}/WinNode/home`);
 
   // once more: the wrong arrow at door 9 ends the game; the panel's home button leaves
@@ -39,9 +49,11 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitScene(page, 'Wc');
   await tap(page, 'Canvas/Wc/ChooseNode/rightButton', 200);
   await shot('doorquiz-wrong');
+  await audit(page, 'doorquiz-wrong', { shot });
   await page.waitForFunction(() => window.__game.find('Canvas/Wc/ChooseNode/overNode').active, null, { timeout: 3000 })
     .catch(() => { throw new Error('no game-over panel after the wrong arrow'); });
   await shot('doorquiz-over');
+  await audit(page, 'doorquiz-over', { shot });
   await backToHub(page, 'Canvas/Wc/ChooseNode/overNode/home');
   log('nine doors, the run-in, ten quiz levels, the win; a wrong door, game over; back to the hub');
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);

@@ -2,6 +2,7 @@
  * The goods-sorting game from the hub: its loading and main screens, a level sorted by drags
  * to its win pop-up, the multiplier by video, the next level, and the way back to the hub.
  */
+import { audit } from './layout-audit.mjs';
 import { dragBy, isActive, pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 /** The next move of a simple sorter, as scene paths: the goods to drag and the shelf and slot to drop it on. */
@@ -43,11 +44,13 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitActive(page, 'UIMain', 20000);
   await page.waitForTimeout(300);
   await shot('goods-main');
+  await audit(page, 'goods-main', { shot });
 
   await tapNode(page, 'BtnStart');
   await waitActive(page, 'UIGame');
   await page.waitForTimeout(1500);
   await shot('goods-board');
+  await audit(page, 'goods-board', { shot });
 
   let moves = 0;
   for (; moves < 60 && !(await isActive(page, 'UIWin')); moves++) {
@@ -74,10 +77,12 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitActive(page, 'UIWin', 15000);
   await page.waitForTimeout(400);
   await shot('goods-win');
+  await audit(page, 'goods-win', { shot });
   await tapNode(page, 'BtnMulti');
   await page.waitForTimeout(2000);
   await waitActive(page, 'UIStageTip', 15000);
   await shot('goods-level2');
+  await audit(page, 'goods-level2', { shot });
   // The cover between levels lifts before the pause button takes taps.
   await page.waitForFunction(() => !window.__game.find('Canvas/TransMgr')?.activeInHierarchy, null, { timeout: 15000 });
   await tapNode(page, 'BtnPause');

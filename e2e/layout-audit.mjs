@@ -2,7 +2,8 @@
  * The layout audit of the browser checks: `await audit(page, 'screen-name', { allow, shot })`
  * looks at the running screen at a phone's size (390 × 844), the design size (750 × 1334)
  * and a landscape desktop window (1280 × 720), resizing the page in place, and fails with
- * one line per fault (rules in layout-rules.mjs). The page is put back to its size after.
+ * one line per fault (rules in layout-rules.mjs). The game is held (director paused) while it
+ * is looked at, and the page is put back to its size after.
  */
 import { findLayoutFaults } from './layout-rules.mjs';
 import { frames } from './helpers.mjs';
@@ -77,9 +78,17 @@ function snapshotInPage() {
         const ty = raw.y + (v === 0 ? 0 : v === 2 ? boxH - th : (boxH - th) / 2) * ky;
         const textRect = clip({ x: tx, y: ty, width: tw * kx, height: th * ky }, mask);
         if (textRect.width > 0.5 && textRect.height > 0.5) {
+          // a label written on its parent's picture (its centre inside it) is meant to stay on it
+          const host = node.parent;
+          const hostRect = host && host.getComponent('UITransform') && (alive(host.getComponent('Sprite')) || alive(host.getComponent('Button')))
+            ? g.host.nodeScreenRect(host) : null;
+          const cx = raw.x + raw.width / 2;
+          const cy = raw.y + raw.height / 2;
+          const on = hostRect && cx > hostRect.x && cx < hostRect.x + hostRect.width && cy > hostRect.y && cy < hostRect.y + hostRect.height;
           items.push({
             ...base, kind: 'label', rect: textRect, text: label.string.slice(0, 40),
             textW, textH, boxW, boxH, cssFont: size * ky,
+            ...(on ? { on: clip(hostRect, mask) } : {}),
           });
         }
       }
@@ -130,6 +139,13 @@ export async function snapshotLayout(page) {
 export async function audit(page, screen, { allow = [], shot = null, log = null, report = false } = {}) {
   const before = page.viewportSize();
   const faults = [];
+  // the game holds still while it is looked at, so timed screens lose no time to the audit
+  const held = await page.evaluate(() => {
+    const d = window.__game.director;
+    if (d.isPaused()) return false;
+    d.pause();
+    return true;
+  });
   try {
     for (const size of AUDIT_SIZES) {
       await page.setViewportSize(size);
@@ -141,6 +157,7 @@ export async function audit(page, screen, { allow = [], shot = null, log = null,
   } finally {
     await page.setViewportSize(before);
     await settle(page, before.width, before.height);
+    if (held) await page.evaluate(() => window.__game.director.resume());
   }
   if (faults.length === 0) return [];
   const text = `layout of "${screen}":\n  ${faults.join('\n  ')}`;

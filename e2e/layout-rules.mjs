@@ -7,7 +7,8 @@
  *   { path, kind: 'button' | 'label' | 'sprite', order, rect: {x, y, width, height},
  *     ancestors: string[] (paths of the node's ancestors, nearest first),
  *     cover?: { owner } (a node that shades the whole screen under a panel; `owner` is the panel's path),
- *     text?: string, textW?, textH?, boxW?, boxH? (design pixels), cssFont? (CSS pixels the text is drawn at) }
+ *     text?: string, textW?, textH?, boxW?, boxH? (design pixels), cssFont? (CSS pixels the text is drawn at),
+ *     on?: rect (the picture or button the label is written on: its parent, when the label's centre lies on it) }
  * `order` is the draw order (pre-order of the node tree, later draws on top).
  */
 
@@ -22,9 +23,25 @@ export const MIN_TEXT_CSS_PX = 12;
  * way round); `b` may be left out where one side says enough.
  */
 export const INTENDED_OVERLAPS = [
+  {
+    rule: 'above-panel',
+    a: /(^|\/)(retrun|retrunHome|btnBack)$/,
+    reason: 'a game\'s return-home corner button is added last on purpose: the way back to the hub stays in reach over the game\'s own panels (it must still keep clear of their controls)',
+  },
+  {
+    rule: 'text-overflow',
+    a: 'Canvas/Top/LevelData/TEXT_LABEL',
+    reason: 'the level editor\'s JSON field shows the head of a long level, as a text field does; a tap opens the whole text to select and copy',
+  },
+  {
+    rule: 'spill',
+    a: /\/Bottom Node\/[^/]+\/Label$/,
+    reason: 'the water-sort tool buttons carry their count as a badge on their top right corner',
+  },
 ];
 
 const area = (r) => Math.max(0, r.width) * Math.max(0, r.height);
+const fullScreenOf = (r, view) => area(intersect(r, view)) >= 0.97 * area(view);
 
 /** The common part of two rectangles (width or height 0 when they do not meet). */
 export function intersect(a, b) {
@@ -40,6 +57,8 @@ const overlapOf = (a, b) => {
   return i.width > SLACK && i.height > SLACK ? i : null;
 };
 
+const contains = (outer, r) => r.x >= outer.x - SLACK && r.y >= outer.y - SLACK
+  && r.x + r.width <= outer.x + outer.width + SLACK && r.y + r.height <= outer.y + outer.height + SLACK;
 const isWithin = (path, ancestor) => path === ancestor || path.startsWith(`${ancestor}/`);
 const related = (a, b) => isWithin(a.path, b.path) || isWithin(b.path, a.path);
 const fmt = (r) => `${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.x)},${Math.round(r.y)}`;
@@ -64,11 +83,14 @@ export function findLayoutFaults(snapshot, allow = []) {
     if (!allowed(ok, rule, a, b)) out.push(`${rule}: ${what}`);
   };
   const { view } = snapshot;
-  // what lies wholly off the screen is not shown; what a full-screen panel covers is not in play
-  const covers = snapshot.items.filter((i) => i.cover && area(intersect(i.rect, view)) >= 0.97 * area(view));
-  const top = Math.max(-1, ...covers.map((c) => c.order));
-  const items = snapshot.items.filter((i) => i.order >= top && area(intersect(i.rect, view)) > 0);
-  const controls = items.filter((i) => i.kind === 'button' || i.kind === 'label');
+  // what lies wholly off the screen is not shown; what a panel's shade covers is not in play
+  const shades = snapshot.items.filter((i) => i.cover);
+  const covers = shades.filter((i) => fullScreenOf(i.rect, view));
+  const shaded = (i) => shades.some((s) => s.order > i.order && contains(s.rect, i.rect));
+  const items = snapshot.items.filter((i) => area(intersect(i.rect, view)) > 0 && !shaded(i));
+  // a button as large as the screen is a tap-anywhere area (a panel's shade), not a control
+  const fullScreen = (i) => fullScreenOf(i.rect, view);
+  const controls = items.filter((i) => i.kind === 'label' || (i.kind === 'button' && !fullScreen(i)));
 
   // outside the visible design area
   for (const it of controls) {
@@ -95,6 +117,9 @@ export function findLayoutFaults(snapshot, allow = []) {
     if (it.textW > it.boxW + 1 || it.textH > it.boxH + 1) {
       add('text-overflow', it.path, undefined,
         `label "${it.path}" ("${it.text}") needs ${Math.round(it.textW)}×${Math.round(it.textH)} but its box is ${Math.round(it.boxW)}×${Math.round(it.boxH)}`);
+    }
+    if (it.on && !contains(it.on, it.rect)) {
+      add('spill', it.path, undefined, `label "${it.path}" ("${it.text}", ${fmt(it.rect)}) runs off the picture it is written on (${fmt(it.on)})`);
     }
     if (snapshot.smallTextCheck && it.cssFont < MIN_TEXT_CSS_PX - 0.01) {
       add('small-text', it.path, undefined, `label "${it.path}" ("${it.text}") is drawn at ${it.cssFont.toFixed(1)} CSS px`);

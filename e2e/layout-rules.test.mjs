@@ -37,6 +37,15 @@ describe('layout rules', () => {
     expect(rules(findLayoutFaults(snap([button('Canvas/Panel/Retry', rect)])))).toEqual(['outside']);
   });
 
+  it('flags a name running off the card it is written on, and not one that fits', () => {
+    const card = r(100, 100, 80, 100);
+    const long = label('Canvas/Row/Card1/name', r(85, 170, 110, 20), { on: card });
+    const short = label('Canvas/Row/Card2/name', r(210, 170, 60, 20), { on: r(200, 100, 80, 100) });
+    const faults = findLayoutFaults(snap([long, short]));
+    expect(rules(faults)).toEqual(['spill']);
+    expect(faults[0]).toContain('Card1');
+  });
+
   it('flags text wider than its box and text drawn too small, the latter only where asked', () => {
     const long = label('Canvas/Card/Name', r(10, 10, 60, 20), { textW: 150, boxW: 120 });
     const tiny = label('Canvas/Row/Card/Name', r(10, 100, 60, 20), { cssFont: 8.4 });
@@ -79,6 +88,19 @@ describe('what the layout rules leave out', () => {
       { path: 'Canvas/Tips/Dim', kind: 'sprite', rect: view, cover: { owner: 'Canvas/Tips' } },
       button('Canvas/Tips/Close', r(120, 120, 160, 60)),
     ];
+    expect(findLayoutFaults(snap(items))).toEqual([]);
+    expect(rules(findLayoutFaults(snap(items.filter((i) => !i.cover))))).toEqual(['overlap']);
+  });
+
+  it('ignores what a smaller pop-up\'s shade covers, and takes a screen-sized button for a shade, not a control', () => {
+    const items = [
+      label('Canvas/Page/Card/row1', r(60, 300, 200, 30)),
+      label('Canvas/Page/Card/edge', r(5, 80, 100, 30)),
+      { path: 'Canvas/Page/Popup', kind: 'sprite', rect: r(20, 100, 350, 450), cover: { owner: 'Canvas/Page' } },
+      label('Canvas/Page/Popup/panel/win', r(80, 290, 220, 40)),
+      button('Canvas/Page/Popup/tapAnywhere', view),
+    ];
+    // the edge label lies partly outside the shade: still in play, and clear of the rest
     expect(findLayoutFaults(snap(items))).toEqual([]);
     expect(rules(findLayoutFaults(snap(items.filter((i) => !i.cover))))).toEqual(['overlap']);
   });

@@ -5,6 +5,7 @@
  * stretches of a level's own timing (spoken lines, travelling cards) are fast-forwarded by
  * stepping the game's frames.
  */
+import { audit } from './layout-audit.mjs';
 import { waitForGame, watchErrors } from './helpers.mjs';
 
 const LEVEL = 'Canvas/GameNode';
@@ -115,6 +116,7 @@ export async function resultAndHome(page, tag, shot, win) {
   const face = await page.evaluate(() => window.__game.find('Canvas/GameOverNode/PassResultPanel/panel/WinNode').active);
   if (face !== win) throw new Error(`${tag}: result shows ${face ? 'a win' : 'a loss'}`);
   await shot(`levels-${tag}-result`);
+  await audit(page, `levels-${tag}-result`, { shot });
   await tapPath(page, 'Canvas/GameOverNode/PassResultPanel/panel/Home');
   await hubBack(page, tag);
 }
@@ -151,17 +153,20 @@ async function scratchTickets(page, shot, scripts) {
   }
   await advance(page, 2.2);
   await shot('levels-scratch-popup');
+  await audit(page, 'levels-scratch-popup', { shot });
   await tapPath(page, await pathOf(page, '单倍', level));
   await advance(page, 0.9);
   const label = await page.evaluate((p) => window.__game.find(`${p}/gameLevel`).getComponent('Label').string, level);
   if (label !== '2/30') throw new Error(`scratch: after the claim the page reads "${label}"`);
   await shot('levels-scratch-page2');
+  await audit(page, 'levels-scratch-page2', { shot });
   await leave(page, level, 'scratch');
 }
 
 async function mergeBoard(page, shot, scripts, button, tag, codeLoaded = false) {
   const level = await openLevel(page, 2, button, scripts, codeLoaded);
   await shot(`levels-${tag}-start`);
+  await audit(page, `levels-${tag}-start`, { shot });
   // A swipe into an equal neighbour merges at once; without one on the board, a slide into a free cell.
   const move = await page.evaluate((p) => {
     const bord = window.__game.find(p).getComponent('Bord');
@@ -195,6 +200,7 @@ async function mergeBoard(page, shot, scripts, button, tag, codeLoaded = false) 
     throw new Error(`${tag}: the swipe into an equal neighbour merged nothing`);
   }
   await shot(`levels-${tag}-merged`);
+  await audit(page, `levels-${tag}-merged`, { shot });
   await leave(page, level, tag);
 }
 
@@ -207,12 +213,16 @@ async function suspectStory(page, shot, scripts) {
   for (const [k, list] of names.entries()) {
     const board = k < 6 ? 'DiBu1/PropleNode1' : 'DiBu/PropleNode2';
     for (const n of list) await tapPath(page, `${level}/${board}/${n}`);
-    if (k === 7) await shot('levels-suspect-board2');
+    if (k === 7) {
+      await shot('levels-suspect-board2');
+      await audit(page, 'levels-suspect-board2', { shot });
+    }
     if (k === 5) await advance(page, 1 + 5.5 + 3.1);
     else if (k < 12) await advance(page, 1 + 4.1);
   }
   await advance(page, 1.2);
   await shot('levels-suspect-bravo');
+  await audit(page, 'levels-suspect-bravo', { shot });
   await advance(page, 3.6);
   await resultAndHome(page, 'suspect', shot, true);
 }
@@ -231,9 +241,13 @@ async function outfitStory(page, shot, scripts) {
     const y = w.y + w.h * 0.6;
     await drag(page, { x, y }, { x: x + (want - x) * 2, y });
     await advanceUntil(page, level, 'TerrorStory43', 'currentLevel', k + 1);
-    if (k === 4) await shot('levels-outfit-card5');
+    if (k === 4) {
+      await shot('levels-outfit-card5');
+      await audit(page, 'levels-outfit-card5', { shot });
+    }
   }
   await shot('levels-outfit-ending');
+  await audit(page, 'levels-outfit-ending', { shot });
   await advance(page, 5);
   await resultAndHome(page, 'outfit', shot, true);
 }
@@ -252,7 +266,10 @@ async function jigsaw(page, shot, scripts) {
       return { x: n.worldPosition.x, y: n.worldPosition.y };
     }, [level, id]);
     await drag(page, at, { x: board.x + 150 * c + 75, y: board.y + 150 * r + 75 });
-    if (id === 7) await shot('levels-jigsaw-half');
+    if (id === 7) {
+      await shot('levels-jigsaw-half');
+      await audit(page, 'levels-jigsaw-half', { shot });
+    }
   }
   await advance(page, 0.6);
   await resultAndHome(page, 'jigsaw', shot, true);
@@ -287,6 +304,7 @@ async function tierList(page, shot, scripts) {
   const mark = await page.evaluate(() => window.__game.find('Canvas').children.some((n) => n.name === 'errorTip' && n.isValid));
   if (!mark) throw new Error('tier list: no error mark after a wrong drop');
   await shot('levels-tierlist-placed');
+  await audit(page, 'levels-tierlist-placed', { shot });
   await leave(page, level, 'tierlist');
 }
 
@@ -301,6 +319,7 @@ async function rhythmBox(page, shot, scripts) {
   const singing = await page.evaluate((p) => window.__game.find(p).children.filter((n) => n.getComponent('AudioSource')?.playing).length, `${level}/singers`);
   if (singing !== 4) throw new Error(`rhythm box: ${singing} of 4 singers sing`);
   await shot('levels-rhythm-singing');
+  await audit(page, 'levels-rhythm-singing', { shot });
   await tapPath(page, `${level}/singers/player3/click`);
   await advance(page, 0.2);
   await leave(page, level, 'rhythm', 'btnBack');

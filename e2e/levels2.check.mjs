@@ -4,6 +4,7 @@
  * first load carries neither), each is played by mouse to its first decisive moment (the bad
  * ball among the balls; the first merge) and screenshotted, and each leaves for a usable hub.
  */
+import { audit } from './layout-audit.mjs';
 import { waitForGame, watchErrors } from './helpers.mjs';
 import { advance, hubBack, leave, openLevel, tapAt, tapPath, waitFor, worldBox } from './levels.check.mjs';
 
@@ -29,9 +30,11 @@ async function knockout(page, shot, scripts) {
   const physics = await scriptsHolding(page, scripts.slice(before), PHYSICS_MARK);
   if (!physics.length) throw new Error('knockout: the physics library did not load with the level');
   await shot('levels2-knockout-guide');
+  await audit(page, 'levels2-knockout-guide', { shot });
   await tapPath(page, `${level}/Guide/panel/ok`);
   await tapPath(page, `${level}/Cardroot/cards/card4`);
   await shot('levels2-knockout-cards');
+  await audit(page, 'levels2-knockout-cards', { shot });
   await tapPath(page, `${level}/startgame`);
   const interactable = await page.evaluate((p) => window.__game.find(`${p}/startgame`).getComponent('Button').interactable, level);
   if (interactable) throw new Error('knockout: the start button stays on during the heat');
@@ -40,6 +43,7 @@ async function knockout(page, shot, scripts) {
   if (balls < 20) throw new Error(`knockout: ${balls} nodes in the field (20 balls and 5 spawn points expected)`);
   await advance(page, 1.2);
   await shot('levels2-knockout-badball');
+  await audit(page, 'levels2-knockout-badball', { shot });
   // The heat runs on to the bad ball's landing (the card panel again) or to a result. A ball it
   // knocks out goes half a second later on the real clock, so each stretch waits that long.
   const over = () => page.evaluate((p) => {
@@ -52,6 +56,7 @@ async function knockout(page, shot, scripts) {
   }
   if (!(await over())) throw new Error('knockout: the heat did not end');
   await shot('levels2-knockout-heat-end');
+  await audit(page, 'levels2-knockout-heat-end', { shot });
   const panel = await count(page, 'Canvas/GameOverNode');
   if (panel) {
     await tapPath(page, 'Canvas/GameOverNode/PassResultPanel/panel/Home');
@@ -65,6 +70,7 @@ async function fruitDrop(page, shot, scripts) {
   const level = await openLevel(page, 2, 'WatermelonMgr', scripts);
   await advance(page, 0.7);
   await shot('levels2-fruitdrop-start');
+  await audit(page, 'levels2-fruitdrop-start', { shot });
   const box = await worldBox(page, level);
   // Each value has its column, so a second fruit of a value lands on the first.
   const column = { 8: -240, 16: 0, 32: 240 };
@@ -85,6 +91,7 @@ async function fruitDrop(page, shot, scripts) {
   const fruits = await count(page, `${level}/fruitLayer`);
   if (fruits < 2) throw new Error(`fruit drop: ${fruits} fruits in the box`);
   await shot('levels2-fruitdrop-merged');
+  await audit(page, 'levels2-fruitdrop-merged', { shot });
   await leave(page, level, 'fruitdrop', 'btnBack');
 }
 

@@ -2,6 +2,7 @@
  * The lasso level on its fixture page in Chromium: a line drawn from the player's hand
  * around the whole board becomes a body, rises for ten seconds and is judged.
  */
+import { audit } from './layout-audit.mjs';
 import { waitForGame, watchErrors } from './helpers.mjs';
 import { assertDrawn, labelAt } from './minigames2d.mjs';
 
@@ -12,6 +13,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.waitForTimeout(300);
   await assertDrawn(page, 'the lasso level');
   await shot('linedraw-board');
+  await audit(page, 'linedraw-board', { shot });
   const rect = await page.evaluate(() => window.__game.nodeScreenRect('Canvas'));
   const k = rect.width / 750;
   const at = ([x, y]) => ({ x: rect.x + (x + 375) * k, y: rect.y + rect.height - (y + 667) * k });
@@ -34,6 +36,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   const verdict = await labelAt(page, 'Canvas/verdict');
   if (verdict !== 'Not all lifted items are musical.') throw new Error(`a loop around everything was judged ${JSON.stringify(verdict)}`);
   await shot('linedraw-judged');
+  await audit(page, 'linedraw-judged', { shot });
   log(`a loop around the board, countdown, judged: ${verdict}`);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 };

@@ -3,6 +3,7 @@
  * harmless picks (unless the computer takes the poison first), then the computer's poison:
  * the lose panel (or the win panel, when the computer was quicker).
  */
+import { audit } from './layout-audit.mjs';
 import { screenCenter, watchErrors } from './helpers.mjs';
 import { assertDrawn, backToHub, openFromHub } from './minigames2d.mjs';
 
@@ -23,10 +24,12 @@ export default async ({ page, baseUrl, shot, log }) => {
   await openFromHub(page, baseUrl, 'Page1/WitchFruit', 'WitchFruit');
   await assertDrawn(page, 'the duel');
   await shot('poisonfruit-table');
+  await audit(page, 'poisonfruit-table', { shot });
   const first = await screenCenter(page, 'Canvas/水果父节点/Fruit13');
   await page.mouse.click(first.x, first.y);
   await page.waitForTimeout(700);
   await shot('poisonfruit-poisoned');
+  await audit(page, 'poisonfruit-poisoned', { shot });
   await page.waitForFunction(() => window.__game.director.getScene().getComponentInChildren('WitchFruit').isTouchEnabled, null, { timeout: 5000 });
   let turns = 0;
   for (; turns < 3; turns++) {
@@ -37,7 +40,10 @@ export default async ({ page, baseUrl, shot, log }) => {
     const c = await screenCenter(page, path);
     await page.mouse.click(c.x, c.y);
     await page.waitForTimeout(400);
-    if (turns === 2) await shot('poisonfruit-midgame');
+    if (turns === 2) {
+      await shot('poisonfruit-midgame');
+      await audit(page, 'poisonfruit-midgame', { shot });
+    }
     await page.waitForFunction(() => {
       const d = window.__game.director.getScene().getComponentInChildren('WitchFruit');
       return d.isTouchEnabled || d.gameState === 4;
@@ -54,6 +60,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   }
   won = await page.evaluate(() => window.__game.find('Canvas/victoryPanel').active);
   await shot(won ? 'poisonfruit-win' : 'poisonfruit-lose');
+  await audit(page, won ? 'poisonfruit-win' : 'poisonfruit-lose', { shot });
   await backToHub(page, `Canvas/${won ? 'victoryPanel' : 'defeatPanel'}/home`);
   log(`a poison, ${turns} harmless picks, ${won ? 'the computer took the poison: win' : "the computer's poison: lose"}`);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);

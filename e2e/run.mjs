@@ -4,13 +4,14 @@
  * 127.0.0.1, opens Chromium through playwright-core and runs every `e2e/*.check.mjs`
  * (a default export `async ({ page, baseUrl, shot, log }) => …`), each in a fresh page.
  * Without Chromium the run is skipped, unless CI=true, where it fails.
- * Usage: node e2e/run.mjs [name-filter] [--no-build]
+ * Usage: node e2e/run.mjs [name-filter] [--no-build] [--script=path]
+ * (`--script` runs that one module, with the same arguments, in place of the checks.)
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { clearTimeout, setTimeout } from 'node:timers';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { basename, delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -19,6 +20,7 @@ const shotsDir = join(here, 'screenshots');
 const args = process.argv.slice(2);
 const noBuild = args.includes('--no-build');
 const filter = args.find((a) => !a.startsWith('--')) ?? '';
+const script = args.find((a) => a.startsWith('--script='))?.slice('--script='.length) ?? null;
 const isCI = process.env.CI === 'true' || process.env.CI === '1';
 /** Room for about twenty checks (one per game and the shell's own), each within its own budget. */
 const TOTAL_BUDGET_MS = 1_200_000;
@@ -83,9 +85,11 @@ async function main() {
     process.exit(0);
   }
 
-  const checks = readdirSync(here)
-    .filter((f) => f.endsWith('.check.mjs') && f.includes(filter))
-    .sort();
+  const checks = script
+    ? [resolve(rootDir, script)]
+    : readdirSync(here)
+      .filter((f) => f.endsWith('.check.mjs') && f.includes(filter))
+      .sort();
   if (checks.length === 0) {
     console.error(`e2e: no check files match "${filter}"`);
     process.exit(1);
@@ -130,7 +134,7 @@ async function main() {
     });
     mkdirSync(shotsDir, { recursive: true });
     for (const file of checks) {
-      const name = file.replace(/\.check\.mjs$/, '');
+      const name = basename(file).replace(/\.(check\.)?mjs$/, '');
       const left = TOTAL_BUDGET_MS - (Date.now() - started);
       if (left <= 0) {
         console.log(`FAIL ${name}: no time left in the e2e budget`);
@@ -152,8 +156,8 @@ async function main() {
       const log = (...parts) => console.log(`  [${name}]`, ...parts);
       const t0 = Date.now();
       try {
-        const mod = await import(pathToFileURL(join(here, file)).href);
-        await withTimeout(Promise.resolve(mod.default({ page, baseUrl, shot, log })), Math.min(CHECK_BUDGET_MS, left), name);
+        const mod = await import(pathToFileURL(resolve(here, file)).href);
+        await withTimeout(Promise.resolve(mod.default({ page, baseUrl, shot, log })), Math.min(script ? TOTAL_BUDGET_MS : CHECK_BUDGET_MS, left), name);
         passed++;
         console.log(`ok   ${name} (${((Date.now() - t0) / 1000).toFixed(1)} s)`);
       } catch (e) {

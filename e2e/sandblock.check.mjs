@@ -2,7 +2,12 @@
  * The sand-block puzzle from the hub: loading, the start panel, pieces moved by keys and by
  * the on-screen buttons (a long press included), a clear, pause, game over and the way back.
  */
+import { audit } from './layout-audit.mjs';
+import { colourShare } from './minigames2d.mjs';
 import { pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
+
+/** The fill of a locked prop slot's cover. */
+const LOCK_COVER = [0x2b, 0x21, 0x45];
 
 async function center(page, name) {
   const path = await pathOf(page, name);
@@ -47,6 +52,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await shot('sandblock-loading');
   await waitActive(page, 'BtnStart', 10000);
   await shot('sandblock-start');
+  await audit(page, 'sandblock-start', { shot });
 
   // the props box: one bomb for a video (granted at once on the web), chosen for the board
   await tapNode(page, 'propsBtn');
@@ -77,6 +83,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'btnChoose');
   await page.waitForTimeout(400);
   await shot('sandblock-propsbox');
+  await audit(page, 'sandblock-propsbox', { shot });
   await tapNode(page, 'closeBtn');
   await page.waitForTimeout(300);
 
@@ -93,6 +100,14 @@ export default async ({ page, baseUrl, shot, log }) => {
   const p1 = await pieceSpan(page);
   if (!p1 || p1.x >= p0.x) throw new Error(`ArrowLeft did not move the piece: ${JSON.stringify([p0, p1])}`);
   await shot('sandblock-keys');
+  await audit(page, 'sandblock-keys', { shot });
+  // a locked offer slot covers its prop: the lock's cover fills the slot, no prop shows through
+  const panel = await pathOf(page, 'gamePanel');
+  for (const slot of ['props2', 'props3']) {
+    const mask = `${panel}/${slot}/adMask`;
+    const share = await colourShare(page, mask, LOCK_COVER, 12);
+    if (share < 0.5) throw new Error(`${slot}: its lock covers ${Math.round(share * 100)}% of the slot`);
+  }
   await page.keyboard.press('Space');
   await page.waitForTimeout(300);
   if ((await boardPixels(page)) < 100) throw new Error('the dropped piece is not drawn');
@@ -110,6 +125,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'Rotate');
   await page.waitForTimeout(150);
   await shot('sandblock-buttons');
+  await audit(page, 'sandblock-buttons', { shot });
   await tapNode(page, 'Down');
   await page.waitForTimeout(300);
   await tapNode(page, 'Hold');
@@ -126,6 +142,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   }, null, { timeout: 3000 }).catch(() => { throw new Error('no clear after a wall-to-wall row'); });
   await page.waitForTimeout(2500);
   await shot('sandblock-clear');
+  await audit(page, 'sandblock-clear', { shot });
   await page.waitForFunction(() => {
     const walk = (node) => node.getComponent('s_pixelContainer') ?? node.children.map(walk).find(Boolean) ?? null;
     return !walk(window.__game.director.getScene()).game.IsPlayCleanParticles;
@@ -140,6 +157,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'pauseBtn');
   await waitActive(page, 'jxBtn');
   await shot('sandblock-pause');
+  await audit(page, 'sandblock-pause', { shot });
   await tapNode(page, 'jxBtn');
   await page.waitForTimeout(300);
   if (await model(page, 'return game.IsGamePause')) throw new Error('continue left the board halted');
@@ -152,12 +170,14 @@ export default async ({ page, baseUrl, shot, log }) => {
     for (let x = 0; x < 90; x++) for (let y = 0; y < 184; y++) if (!game.GetSandPixelModelByXY(x, y)) game.AddColSand(new G({ x, y }, (x + y) % 2 ? c[0] : other, false));`);
   await waitActive(page, 'restartBtn', 8000);
   await shot('sandblock-gameover');
+  await audit(page, 'sandblock-gameover', { shot });
   await tapNode(page, 'backBtn');
   await waitActive(page, 'BtnStart');
   await tapNode(page, 'retrunHome');
   await waitScene(page, 'SelectPass');
   await page.waitForTimeout(300);
   await shot('sandblock-back');
+  await audit(page, 'sandblock-back', { shot });
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
   log(`hub -> ElsFk: loading, start, keys, buttons with a long press, clear (score ${score}), pause, game over, back`);
 };

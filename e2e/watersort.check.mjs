@@ -3,6 +3,7 @@
  * played by clicks (the pours animate), each win with its view and the runtime's ad overlay,
  * then the level editor printing one level as JSON and its glass pop-up, and back to the hub.
  */
+import { audit } from './layout-audit.mjs';
 import { pathOf, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 async function closeAd(page, kind, what) {
@@ -58,7 +59,10 @@ async function playLevel(page, level, shot, log) {
   const glasses = await fieldGlasses(page);
   const moves = shortestWin(glasses.map((g) => g.waters));
   log(`level ${level}: ${glasses.length} glasses, ${moves.length} pours`);
-  if (level === 1) await shot('watersort-level1');
+  if (level === 1) {
+    await shot('watersort-level1');
+    await audit(page, 'watersort-level1', { shot });
+  }
   for (let i = 0; i < moves.length; i++) {
     const [a, b] = moves[i];
     await page.waitForFunction(([x, y]) => {
@@ -87,10 +91,16 @@ async function playLevel(page, level, shot, log) {
   await page.waitForSelector('[data-ad-kind="custom"]', { state: 'visible', timeout: 5000 })
     .catch(() => { throw new Error(`level ${level}: no ad with the win`); });
   await page.waitForTimeout(400);
-  if (level === 1) await shot('watersort-win-ad');
+  if (level === 1) {
+    await shot('watersort-win-ad');
+    await audit(page, 'watersort-win-ad', { shot });
+  }
   await page.click('[data-ad-kind="custom"] [data-ad-action="close"]');
   await page.waitForTimeout(200);
-  if (level === 3) await shot('watersort-win');
+  if (level === 3) {
+    await shot('watersort-win');
+    await audit(page, 'watersort-win', { shot });
+  }
   await tapNode(page, 'next');
   await page.waitForTimeout(500);
 }
@@ -124,6 +134,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   if (label !== '第4关') throw new Error(`after level 3 the label reads "${label}"`);
   await page.waitForTimeout(300);
   await shot('watersort-level4');
+  await audit(page, 'watersort-level4', { shot });
 
   // the level editor on the level reached, printing it as JSON
   await tapNode(page, '编辑器');
@@ -136,6 +147,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   if (!Array.isArray(exported.level) || exported.level.length !== 8) throw new Error(`editor printed ${text.slice(0, 80)}…`);
   if (!printed.some((t) => t.includes(text))) throw new Error('the level JSON did not reach the console');
   await shot('watersort-editor');
+  await audit(page, 'watersort-editor', { shot });
   const glass = await page.evaluate(() => {
     const col = window.__game.director.getScene().getChildByPath('Canvas/Columns/column0');
     const g = col.getComponentInChildren('EdGlass');
@@ -145,6 +157,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.mouse.click(glass.x, glass.y);
   await page.waitForTimeout(300);
   await shot('watersort-editor-glass');
+  await audit(page, 'watersort-editor-glass', { shot });
   await tapNode(page, 'close');
 
   // the editor's way back to the hub

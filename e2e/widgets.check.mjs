@@ -2,6 +2,7 @@
  * The widget fixture page in Chromium: taps, drags and typing reach the widgets through
  * the real canvas, and the canvas shows a drawn scene.
  */
+import { audit } from './layout-audit.mjs';
 import { decodePng, distinctColours, pixelAt } from './png.mjs';
 import { screenCenter, watchErrors, dragBy, waitForGame } from './helpers.mjs';
 
@@ -73,6 +74,7 @@ export default async ({ page, baseUrl, shot, log }) => {
 
   await page.waitForTimeout(300);
   await shot('widgets');
+  await audit(page, 'widgets', { shot });
 
   // the canvas shows a drawn scene, in place: the button's own colour at its centre
   const png = decodePng(await page.locator('canvas').screenshot());

@@ -38,13 +38,13 @@ export function hintButton(parent: Node, target: Node, component: string, x = 27
 }
 
 /** A background picture: a title band of one colour over a ground of another, with a soft edge between. */
-export function backdrop(path: string, top: string, bottom: string): string {
+export function backdrop(path: string, top: string, bottom: string, band = 0.16): string {
   return picture(path, {
     kind: 'group',
     children: [
       { kind: 'rect', fill: bottom },
-      { kind: 'rect', fill: top, box: [0, 0, 1, 0.16] },
-      { kind: 'rect', fill: top, alpha: 0.5, box: [0, 0.16, 1, 0.015] },
+      { kind: 'rect', fill: top, box: [0, 0, 1, band] },
+      { kind: 'rect', fill: top, alpha: 0.5, box: [0, band, 1, 0.015] },
     ],
   }, 750, 1334);
 }

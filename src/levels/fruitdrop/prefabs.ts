@@ -3,7 +3,7 @@
  * 2048 (prefabs "Prefab/Fruit/fruitItem<id>" in the resources), the merge effect, the aim and
  * warning lines and the exit button.
  */
-import { Prefab, resources, UITransform, Vec2, type Node } from '../../engine';
+import { Label, Prefab, resources, UITransform, Vec2, type Node } from '../../engine';
 import { BoxCollider2D, ERigidBody2DType, PolygonCollider2D, RigidBody2D } from '../../engine/physics2d';
 import { ComponentChecker } from '../../shell/kit/ComponentChecker';
 import { button, label, levelRoot, picture, rgb, sprite, uiNode } from '../level-kit';
@@ -137,7 +137,12 @@ export function fruitBox(root: Node): FruitBox {
   const bg = uiNode('Bg', root, { w: 750, h: 1334 });
   label(root, 'level', 'Lv.1', { x: -160, y: 600, w: 200, h: 60, size: 40, color: rgb(170, 60, 0) });
   label(root, 'score', '0', { x: 160, y: 600, w: 200, h: 60, size: 44, color: rgb(170, 60, 0) });
-  label(root, 'rule', '拖动瞄准，松手落下；两个相同水果合成翻倍，合成 2048 通关', { y: 530, w: 720, h: 40, size: 24, color: rgb(120, 60, 20) });
+  // two lines beside the exit button in the top left corner
+  const rule = label(root, 'rule', '拖动瞄准，松手落下；两个相同水果合成翻倍，合成 2048 通关', { x: 55, y: 518, w: 610, h: 60, size: 24, color: rgb(120, 60, 20) });
+  rule.lineHeight = 28;
+  rule.overflow = Label.Overflow.SHRINK;
+  rule.enableWrapText = true;
+  rule.node.getComponent(UITransform)!.setContentSize(610, 60);
   staticBox(root, 'wallLeft', -BOX.half - 20, 0, 40, 1040, WALL_GROUP, WALL);
   staticBox(root, 'wallRight', BOX.half + 20, 0, 40, 1040, WALL_GROUP, WALL);
   staticBox(root, 'floor', 0, BOX.floor - 30, 760, 60, LAND_GROUP, FLOOR);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { UITransform } from '../../engine';
 import { at, enterLevel, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
 import { CELL, LAYOUT_A, LAYOUT_B, N, PinTuGameManager } from './PinTuGameManager';
 import type { PuzzlePiece } from './PuzzlePiece';
@@ -29,6 +30,20 @@ describe('jigsaw', () => {
       expect(p.node.parent).toBe(at(level, '拼图存放位置'));
       expect(Math.abs(p.node.position.x)).toBeLessThanOrEqual(300);
       expect(Math.abs(p.node.position.y)).toBeLessThanOrEqual(100);
+    }
+  });
+
+  it('draws the tray inside the screen, holding every scattered piece', async () => {
+    const { mgr, level } = await openJigsaw();
+    const tray = at(level, 'trayBg').getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect(tray.x).toBeGreaterThanOrEqual(0);
+    expect(tray.x + tray.width).toBeLessThanOrEqual(750);
+    for (const p of mgr.pieces) {
+      const b = p.node.getComponent(UITransform)!.getBoundingBoxToWorld();
+      expect(b.x).toBeGreaterThanOrEqual(tray.x);
+      expect(b.x + b.width).toBeLessThanOrEqual(tray.x + tray.width);
+      expect(b.y).toBeGreaterThanOrEqual(tray.y);
+      expect(b.y + b.height).toBeLessThanOrEqual(tray.y + tray.height);
     }
   });
 

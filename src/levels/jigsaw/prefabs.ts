@@ -54,7 +54,18 @@ const BOARD = picture('levels/jigsaw/board', {
     { kind: 'rect', stroke: '#0ca678', strokeWidth: 6 },
   ],
 }, CELL * N, CELL * N);
-const TRAY = picture('levels/jigsaw/tray', { kind: 'roundRect', fill: 'rgba(12,166,120,0.15)', stroke: '#63e6be', strokeWidth: 4, radius: 0.08 }, 760, 380);
+/**
+ * The tray: a band across the whole screen, edged above and below only. The pieces scatter
+ * right up to the screen's sides, so a side edge would always have pieces hanging over it.
+ */
+const TRAY = picture('levels/jigsaw/tray', {
+  kind: 'group',
+  children: [
+    { kind: 'rect', fill: 'rgba(12,166,120,0.15)' },
+    { kind: 'rect', fill: '#63e6be', box: [0, 0, 1, 0.012] },
+    { kind: 'rect', fill: '#63e6be', box: [0, 0.988, 1, 0.012] },
+  ],
+}, 750, 380);
 
 const PiecePrefab = new Prefab('piece', () => {
   const n = uiNode('piece', null, { w: CELL, h: CELL });
@@ -69,7 +80,7 @@ function buildLevel(): Node {
   label(root, 'title', '拼图', { y: 590, w: 300, h: 80, size: 56, color: rgb(8, 127, 91) });
   const board = uiNode('拼图框', root, { y: 180, w: CELL * N, h: CELL * N });
   sprite(board, BOARD);
-  sprite(uiNode('trayBg', root, { y: -400, w: 760, h: 380 }), TRAY);
+  sprite(uiNode('trayBg', root, { y: -400, w: 750, h: 380 }), TRAY);
   const tray = uiNode('拼图存放位置', root, { y: -400, w: 600, h: 200 });
   const move = uiNode('拼图拖动时存放', root, { w: 0, h: 0 });
   mgr.board = board;

@@ -56,7 +56,7 @@ function singer(parent: Node, i: number): Node {
   sprite(look, IDLE);
   const click = uiNode('click', n, { y: -95, w: 96, h: 44 });
   sprite(click, PLATE);
-  label(click, 'Label', '静音', { w: 90, h: 36, size: 22, color: rgb(88, 28, 135) });
+  label(click, 'Label', '静音', { w: 90, h: 36, size: 24, color: rgb(88, 28, 135) });
   return n;
 }
 

@@ -29,11 +29,14 @@ function portraits(holder: Node, board: 1 | 2): void {
     sprite(n, PORTRAIT);
     const b = n.addComponent(Button);
     b.transition = Button.Transition.SCALE;
-    label(n, 'face', p.face, { y: 36, w: 120, h: 100, size: 76 });
-    const items = label(n, 'items', p.items.join('') || '—', { y: -40, w: 150, h: 34, size: 22 });
+    label(n, 'face', p.face, { y: 48, w: 120, h: 96, size: 72 });
+    // up to seven things: two lines of them, large enough to tell apart on a phone
+    const items = label(n, 'items', p.items.join('') || '—', { y: -34, w: 150, h: 56, size: 24 });
+    items.lineHeight = 27;
     items.overflow = Label.Overflow.SHRINK;
-    items.node.getComponent(UITransform)!.setContentSize(150, 34);
-    label(n, 'name', p.name, { y: -76, w: 150, h: 36, size: 28, color: rgb(80, 50, 20) });
+    items.enableWrapText = true;
+    items.node.getComponent(UITransform)!.setContentSize(150, 56);
+    label(n, 'name', p.name, { y: -80, w: 150, h: 36, size: 28, color: rgb(80, 50, 20) });
   });
 }
 

@@ -13,9 +13,16 @@ import { CharacterItem } from './CharacterItem';
 
 const L = createLogger('DragManager');
 
-/** A card's scale in a layer. */
+/**
+ * The smallest scale at which a card's name (26 design pixels) still reads on a phone:
+ * 12 CSS pixels where the 750-wide design is drawn 390 pixels wide.
+ */
+export const READABLE_CARD_SCALE = 0.9;
+
+/** A card's scale in a layer: the low ranks smaller, never below a readable size. */
 export function layerScale(layer: string): number {
-  return layer === 'ELayer' ? 0.8 : layer === 'DLayer' ? 0.7 : layer === 'CLayer' ? 0.65 : 1;
+  const s = layer === 'ELayer' ? 0.8 : layer === 'DLayer' ? 0.7 : layer === 'CLayer' ? 0.65 : 1;
+  return Math.max(READABLE_CARD_SCALE, s);
 }
 
 export class DragManager extends Component {

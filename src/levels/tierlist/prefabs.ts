@@ -1,5 +1,5 @@
 /** The tier-list level (slot `RankofMgr`): the rank board of eight layers and the scroll list of characters. */
-import { Layout, Mask, Prefab, ScrollView, UIOpacity, UITransform, type Node } from '../../engine';
+import { Label, Layout, Mask, Prefab, ScrollView, UIOpacity, UITransform, type Node } from '../../engine';
 import { frameOf } from '../../shell/kit/scene-kit';
 import { backButton, backdrop, card, hintButton, label, levelRoot, picture, rgb, sprite, uiNode } from '../level-kit';
 import { CharacterGenerator } from './CharacterGenerator';
@@ -7,14 +7,15 @@ import { CharacterItem } from './CharacterItem';
 import { CHARACTERS, TIERS } from './characters';
 import { DragManager } from './DragManager';
 
-export const CARD_W = 76;
-export const CARD_H = 92;
+export const CARD_W = 112;
+export const CARD_H = 96;
 const ROW_H = 104;
 /** Layers are thinner than a row, so a card let go a little off a layer's middle still lies over that layer only. */
 const LAYER_H = 84;
 const TIER_COLORS = ['#ff6b6b', '#ff922b', '#fcc419', '#94d82d', '#51cf66', '#22b8cf', '#5c7cfa', '#845ef7'];
 
-const BG = backdrop('levels/tierlist/bg', '#212529', '#343a40');
+// a short header band: the board's first row starts just under the title and the rule
+const BG = backdrop('levels/tierlist/bg', '#212529', '#343a40', 0.1);
 const CARD = card('levels/tierlist/card', '#fff9db', CARD_W, CARD_H, '#fab005');
 const LIST = card('levels/tierlist/list', 'rgba(255,255,255,0.08)', 720, 330, '#868e96');
 const ERROR = picture('levels/tierlist/error', { kind: 'emoji', emoji: '❌' }, 70, 70);
@@ -23,8 +24,14 @@ const CardPrefab = new Prefab('character', () => {
   const n = uiNode('character', null, { w: CARD_W, h: CARD_H });
   sprite(n, CARD);
   const item = n.addComponent(CharacterItem);
-  item.iconSprite = sprite(uiNode('icon', n, { y: 12, w: 58, h: 58 }), null);
-  item.nameLabel = label(n, 'name', '', { y: -32, w: 74, h: 24, size: 14, color: rgb(90, 60, 0) });
+  item.iconSprite = sprite(uiNode('icon', n, { y: 22, w: 46, h: 46 }), null);
+  // names of four characters fit one line; longer ones wrap to a second
+  const name = label(n, 'name', '', { y: -22, w: CARD_W - 6, h: 50, size: 26, color: rgb(90, 60, 0) });
+  name.lineHeight = 25;
+  name.overflow = Label.Overflow.SHRINK;
+  name.enableWrapText = true;
+  name.node.getComponent(UITransform)!.setContentSize(CARD_W - 6, 50);
+  item.nameLabel = name;
   return n;
 });
 

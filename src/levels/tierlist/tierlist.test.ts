@@ -37,14 +37,14 @@ describe('tier list', () => {
     expect(names).not.toEqual(CHARACTERS.map((c) => c.name));
   });
 
-  it('a card dropped on its own rank stays there, shrunk in the C, D and E layers; a wrong drop goes back with an error mark', async () => {
+  it('a card dropped on its own rank stays there, shrunk (to a readable size) in the C, D and E layers; a wrong drop goes back with an error mark', async () => {
     const t = await openTiers();
     for (const rank of ['SSS', 'C', 'D', 'E']) {
       const card = t.cards().find((n) => t.rankOf(n) === rank)!;
       t.dragCard(card, t.center(at(t.board, `${rank}Layer`)));
       await t.g.frame();
       expect(card.parent!.name).toBe(`${rank}Layer`);
-      expect(card.scale.x).toBe({ SSS: 1, C: 0.65, D: 0.7, E: 0.8 }[rank]);
+      expect(card.scale.x).toBe({ SSS: 1, C: 0.9, D: 0.9, E: 0.9 }[rank]);
     }
     const wrong = t.cards().find((n) => t.rankOf(n) === 'A')!;
     const before = t.cards().length;
@@ -62,6 +62,30 @@ describe('tier list', () => {
     expect(wrong.parent).toBe(t.content);
     expect(t.marks()).toHaveLength(1);
     expect(results()).toEqual([]);
+  });
+
+  it('keeps every name on its card and readable on a phone, in the list and in every layer', async () => {
+    const t = await openTiers();
+    // a 390-pixel-wide phone draws the 750-wide design at 0.52: 12 CSS pixels need 23.1 design pixels
+    const readable = 12 / (390 / 750);
+    const check = (card: Node, where: string) => {
+      const name = at(card, 'name');
+      const label = name.getComponent('Label') as unknown as { actualFontSize: number; string: string };
+      const drawn = label.actualFontSize * name.worldScale.y;
+      expect(drawn, `${label.string} in ${where}`).toBeGreaterThanOrEqual(readable);
+      const nb = name.getComponent(UITransform)!.getBoundingBoxToWorld();
+      const cb = card.getComponent(UITransform)!.getBoundingBoxToWorld();
+      expect(nb.x >= cb.x - 0.5 && nb.x + nb.width <= cb.x + cb.width + 0.5, `${label.string} fits its card in ${where}`).toBe(true);
+    };
+    for (const card of t.cards()) check(card, 'the list');
+    for (const rank of ['SSS', 'SS', 'S', 'A', 'B', 'C', 'D', 'E']) {
+      for (const card of t.cards().filter((n) => t.rankOf(n) === rank)) {
+        t.dragCard(card, t.center(at(t.board, `${rank}Layer`)));
+        await t.g.frame();
+        expect(card.parent!.name).toBe(`${rank}Layer`);
+        check(card, `${rank}Layer`);
+      }
+    }
   });
 
   it('a card over two layers is judged by the first of them in board order', async () => {

@@ -61,7 +61,7 @@ export const BTN_VIDEO = picture('minigames/compose/btn_video', {
   kind: 'group',
   children: [
     { kind: 'roundRect', fill: '#ffd43b', stroke: '#f08c00', strokeWidth: 4, radius: 0.35 },
-    { kind: 'emoji', emoji: '📺', box: [0.72, 0.05, 0.26, 0.45] },
+    { kind: 'emoji', emoji: '📺', box: [0.72, 0.3, 0.22, 0.41] },
   ],
 }, 150, 80);
 export const PANEL = picture('minigames/compose/panel', { kind: 'roundRect', fill: '#fff9db', stroke: '#f08c00', strokeWidth: 6, radius: 0.05 }, 680, 1100);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Color, Node, random, ScrollView, Sprite, UITransform } from '../../engine';
+import { Color, Node, pictureOfFrame, random, ScrollView, Sprite, UITransform } from '../../engine';
 import { click, openFromHub, returnHome, textOf, type Opened } from '../test-kit2d';
 import { ComposeConfig, findRecipe } from './ComposeConfig';
 import { HandbookSpawner } from './HandbookSpawner';
@@ -277,6 +277,25 @@ describe('compose-and-collect: the hint', () => {
     expect(frames).toEqual([r.item1, r.item2, r.resultPlayer]);
     click(tips.getChildByPath('btnclose'));
     expect(tips.active).toBe(false);
+  });
+
+  it('the hint button\'s video mark sits inside the button, clear of its border and of its text', async () => {
+    const o = await openCompose();
+    const btn = o.g.find('Canvas/btntips')!;
+    const { width: w, height: h } = btn.getComponent(UITransform)!;
+    const pic = pictureOfFrame(btn.getComponent(Sprite)!.spriteFrame) as unknown as { children: { kind: string; strokeWidth?: number; box?: number[] }[] };
+    const border = pic.children.find((c) => c.kind === 'roundRect')!.strokeWidth ?? 0;
+    const [x, y, bw, bh] = pic.children.find((c) => c.kind === 'emoji')!.box!;
+    const margin = 2 * border;
+    expect(x * w).toBeGreaterThanOrEqual(margin);
+    expect(y * h).toBeGreaterThanOrEqual(margin);
+    expect(w - (x + bw) * w).toBeGreaterThanOrEqual(margin);
+    expect(h - (y + bh) * h).toBeGreaterThanOrEqual(margin);
+    // the caption is centred: the mark starts right of it
+    const text = btn.getChildByName('Label')!.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const bb = btn.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const captionRight = (text.x + text.width - bb.x) / w;
+    expect(x).toBeGreaterThanOrEqual(captionRight);
   });
 
   it('an index out of range warns and missing hint nodes are an error; nothing shows', async () => {

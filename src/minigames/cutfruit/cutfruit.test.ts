@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValid, Node, random, Sprite } from '../../engine';
+import { isValid, Node, random, Sprite, UITransform } from '../../engine';
 import { adsShownNow } from '../../shell/kit/shell-test-kit';
 import { click, openFromHub, returnHome, textOf, waitScene, type Opened } from '../test-kit2d';
 import { Fruit, RUN_SECONDS } from './Fruit';
@@ -94,6 +94,21 @@ describe('cut fruit', () => {
       expect(sprite.spriteFrame!.name).toBe(frame);
       expect(cuts(o)).toHaveLength(3);
     }
+  });
+
+  it('the result page shades the whole screen over the knife, the fruit and the cuts', async () => {
+    const o = await open();
+    tapBoard(o);
+    await o.g.step(0.5);
+    tapBoard(o);
+    await o.g.step(RUN_SECONDS);
+    const page = over(o);
+    expect(page.active).toBe(true);
+    const box = page.getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 750, 1334]);
+    const root = o.g.find('Canvas/CutFruit')!;
+    // drawn after (over) everything else of the game
+    expect(page.getSiblingIndex()).toBe(root.children.length - 1);
   });
 
   it('at the result taps stop counting and the knife is back on its path, also mid-chop', async () => {

@@ -51,7 +51,8 @@ const KNIFE = picture('minigames/cutfruit/knife', {
   ],
 }, 64, 220);
 const CUT = picture('minigames/cutfruit/cut', { kind: 'roundRect', fill: 'rgba(110,50,10,0.55)', radius: 0.5 }, 3, 180);
-const PANEL = picture('minigames/cutfruit/panel', { kind: 'roundRect', fill: 'rgba(255,255,255,0.95)', stroke: '#e03131', strokeWidth: 6, radius: 0.06 }, 620, 460);
+const PANEL = picture('minigames/cutfruit/panel', { kind: 'roundRect', fill: '#fffaf3', stroke: '#e03131', strokeWidth: 6, radius: 0.06 }, 620, 460);
+const DIM = picture('minigames/cutfruit/dim', { kind: 'rect', fill: 'rgba(0,0,0,0.55)' }, 750, 1334);
 const BTN = picture('minigames/cutfruit/btn', { kind: 'roundRect', fill: '#ff8787', stroke: '#e03131', strokeWidth: 4, radius: 0.4 }, 220, 90);
 const BADGE = picture('minigames/cutfruit/badge', { kind: 'roundRect', fill: '#e03131', radius: 0.45 }, 200, 90);
 const choice = (name: string, emoji: string) => picture(`minigames/cutfruit/choice_${name}`, {
@@ -59,14 +60,16 @@ const choice = (name: string, emoji: string) => picture(`minigames/cutfruit/choi
   children: [{ kind: 'circle', fill: '#ffffff', stroke: '#e03131', strokeWidth: 5 }, { kind: 'emoji', emoji, box: [0.2, 0.2, 0.6, 0.6] }],
 }, 130, 130);
 
+/** The result page: a shade over the whole game (knife and cuts included) and the panel on it. */
 function buildResult(root: Node): void {
-  const over = uiNode('GameOver', root, { y: 20, w: 620, h: 460 });
-  sprite(over, PANEL);
+  const over = uiNode('GameOver', root, { w: 750, h: 1334 });
+  sprite(over, DIM);
   over.addComponent(BlockInputEvents);
-  label(over, 'Win', '游戏胜利！', { y: 110, w: 500, h: 90, size: 64, color: rgb(230, 120, 20) });
-  label(over, 'Fail', '游戏失败.......', { y: 110, w: 560, h: 90, size: 60, color: rgb(110, 110, 130) });
-  button(over, 'restart', '再来一次', { x: -140, y: -110, w: 220, h: 90 }, { target: root, component: 'Fruit', handler: 'GameResStart' }, BTN);
-  button(over, 'return', '返回', { x: 140, y: -110, w: 220, h: 90 }, { target: root, component: 'Fruit', handler: 'GameReturn' }, BTN);
+  sprite(uiNode('panel', over, { y: 20, w: 620, h: 460 }), PANEL);
+  label(over, 'Win', '游戏胜利！', { y: 130, w: 500, h: 90, size: 64, color: rgb(230, 120, 20) });
+  label(over, 'Fail', '游戏失败.......', { y: 130, w: 560, h: 90, size: 60, color: rgb(110, 110, 130) });
+  button(over, 'restart', '再来一次', { x: -140, y: -90, w: 220, h: 90 }, { target: root, component: 'Fruit', handler: 'GameResStart' }, BTN);
+  button(over, 'return', '返回', { x: 140, y: -90, w: 220, h: 90 }, { target: root, component: 'Fruit', handler: 'GameReturn' }, BTN);
   over.active = false;
 }
 

@@ -33,7 +33,7 @@ export function press(g: ShellGame, screen: string, button: string): void {
   g.tap(n);
 }
 
-const slotPoint = (shelf: Shelf, slot: number) => ({ x: shelf.node.worldPosition.x + SLOT_X[slot], y: shelf.node.worldPosition.y });
+const slotPoint = (shelf: Shelf, slot: number) => ({ x: shelf.node.worldPosition.x + SLOT_X[slot] * shelf.node.worldScale.x, y: shelf.node.worldPosition.y });
 
 /**
  * One move of a simple sorter: brings a third piece to a shelf holding a pair with one free

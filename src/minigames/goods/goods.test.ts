@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { director, Label, ProgressBar, random } from '../../engine';
+import { director, Label, ProgressBar, random, UITransform } from '../../engine';
+import { shelfGrid } from './core/Stage';
 import { AdMgr } from './AdMgr';
 import { GameMgr } from './core/GameMgr';
 import { GOODS_KEY } from './core/GoodsStore';
@@ -358,3 +359,46 @@ describe('storm', () => {
 });
 
 void Label;
+
+describe('the board layout', () => {
+  const boxOf = (nodes: { getComponent: (t: typeof UITransform) => UITransform | null }[]) => {
+    const boxes = nodes.map((n) => n.getComponent(UITransform)!.getBoundingBoxToWorld());
+    const x0 = Math.min(...boxes.map((b) => b.x));
+    const y0 = Math.min(...boxes.map((b) => b.y));
+    return { x0, y0, x1: Math.max(...boxes.map((b) => b.x + b.width)), y1: Math.max(...boxes.map((b) => b.y + b.height)) };
+  };
+
+  it('spreads level 1\'s shelves over the board between the top bar and the skill buttons', async () => {
+    const g = await openGoods();
+    press(g, UI.Main, 'BtnStart');
+    await g.step(0.5);
+    const b = boxOf(GameMgr.Inst!.stage!.shelves.map((s) => s.node));
+    // the free area runs from about y 160 to 1100 of the 1334-high screen
+    expect(b.y1 - b.y0).toBeGreaterThan(600);
+    expect(b.y0).toBeGreaterThan(180);
+    expect(b.y1).toBeLessThan(1150);
+    expect(b.x0).toBeGreaterThanOrEqual(0);
+    expect(b.x1).toBeLessThanOrEqual(750);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('fits %i shelves inside the free area, each at least as large as in a row of three', (n) => {
+    const { cols, rows, scale } = shelfGrid(n);
+    expect(cols * rows).toBeGreaterThanOrEqual(n);
+    expect(scale).toBeGreaterThanOrEqual(1);
+    expect(((cols - 1) * 240 + 230) * scale).toBeLessThanOrEqual(720 + 1e-6);
+    expect(((rows - 1) * 200 + 130) * scale).toBeLessThanOrEqual(860 + 1e-6);
+  });
+
+  it('keeps a dragged piece under the finger on the scaled board', async () => {
+    const g = await openGoods();
+    press(g, UI.Main, 'BtnStart');
+    await g.step(0.5);
+    const piece = GameMgr.Inst!.stage!.shelves.flatMap((s) => s.front).find((x) => x)!;
+    const at = piece.node.worldPosition.clone();
+    g.touch('touch-start', 7, at.x, at.y);
+    g.touch('touch-move', 7, at.x + 60, at.y + 90);
+    expect(piece.node.worldPosition.x).toBeCloseTo(at.x + 60, 0);
+    expect(piece.node.worldPosition.y).toBeCloseTo(at.y + 90, 0);
+    g.touch('touch-end', 7, at.x + 60, at.y + 90);
+  });
+});

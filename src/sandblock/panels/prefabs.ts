@@ -50,7 +50,14 @@ const AD = picture('sandblock/ad', {
 }, 64, 30);
 const AD_MASK = picture('sandblock/ad_mask', {
   kind: 'group',
-  children: [{ kind: 'roundRect', fill: 'rgba(0,0,0,0.55)', radius: 0.2 }, { kind: 'emoji', emoji: '🔒', box: [0.3, 0.25, 0.4, 0.4] }],
+  // opaque: the offered prop stays hidden under its lock until the video is watched
+  children: [
+    { kind: 'roundRect', fill: '#2b2145', stroke: '#b197fc', strokeWidth: 4, radius: 0.2 },
+    { kind: 'emoji', emoji: '🔒', box: [0.3, 0.4, 0.4, 0.4] },
+    // the cover hides the ad badge under it, so it carries its own
+    { kind: 'roundRect', fill: '#fab005', radius: 0.3, box: [0.21, 0.1, 0.58, 0.27] },
+    { kind: 'text', text: '▶ 视频', fill: '#5a3410', bold: true, box: [0.24, 0.12, 0.52, 0.23] },
+  ],
 }, 110, 110);
 const LOCK = picture('sandblock/lock', { kind: 'emoji', emoji: '🔒' }, 80, 80);
 const CHECK = picture('sandblock/check', { kind: 'emoji', emoji: '✅' }, 40, 40);
@@ -177,7 +184,7 @@ function buildStart(): Node {
 
 function propsSlot(parent: Node, i: number, x: number, y: number, board: Node): Node {
   const slot = pic(parent, `props${i}`, SLOT, { x, y, w: 110, h: 110 });
-  pic(slot, 'adPlay', AD, { x: 22, y: 44, w: 64, h: 30 });
+  pic(slot, 'adPlay', AD, { x: 20, y: 34, w: 64, h: 30 });
   pic(slot, 'numMask', BADGE, { x: 40, y: -40, w: 40, h: 40 });
   label(slot, 'djsz', '0', { x: 40, y: -40, w: 40, h: 40, size: 24, color: WHITE });
   if (i >= 2) {
@@ -208,8 +215,8 @@ function buildGame(): Node {
   const onBoard = (handler: string): Bind => ({ target: boardNode, component: 's_pixelContainer', handler });
 
   btn(node, 'pauseBtn', '⏸', { x: -310, y: 590, w: 90, h: 90 }, { target: node, component: 's_gamePanel', handler: 'onPauseBtnClick' }, PAD);
-  label(node, 'scoreTitle', '得分', { x: -60, y: 610, w: 200, h: 40, size: 28, color: rgb(200, 190, 230) });
-  board.scoreLabel = label(node, 'score', '0', { x: -60, y: 560, w: 200, h: 60, size: 52, color: rgb(255, 212, 59) });
+  label(node, 'scoreTitle', '得分', { x: -60, y: 615, w: 200, h: 40, size: 28, color: rgb(200, 190, 230) });
+  board.scoreLabel = label(node, 'score', '0', { x: -60, y: 552, w: 200, h: 60, size: 52, color: rgb(255, 212, 59) });
   label(node, 'nextTitle', '下一个', { x: 232, y: 455, w: 200, h: 40, size: 28, color: WHITE });
   const pre0 = pic(node, 'pre0', SLOT, { x: 170, y: 370, w: 110, h: 110 });
   const pre1 = pic(node, 'pre1', SLOT, { x: 300, y: 370, w: 90, h: 90 });
@@ -325,7 +332,7 @@ function buildNewReward(): Node {
   label(node, 'title', '新人豪礼', { y: 200, w: 400, h: 60, size: 44, color: BROWN });
   for (let i = 0; i < 7; i++) {
     const n = pic(node, `item-00${i + 1}`, CELL, { x: -210 + (i % 4) * 140, y: 90 - Math.floor(i / 4) * 170, w: 120, h: 150 });
-    label(n, 'day', `第${i + 1}天`, { y: 50, w: 120, h: 36, size: 22, color: BROWN });
+    label(n, 'day', `第${i + 1}天`, { y: 50, w: 120, h: 36, size: 24, color: BROWN });
     pic(n, 'icon', frameOf(propsIconPath((i % 12) + 1)).path ?? null, { y: -10, w: 70, h: 70 });
   }
   pic(node, 'claim', BTN, { y: -200, w: 260, h: 80 });

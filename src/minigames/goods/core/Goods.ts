@@ -36,7 +36,9 @@ export class Goods extends Component {
     if (!this.dragging) return;
     const d = e.getUIDelta();
     const p = this.node.position;
-    this.tmp.set(p.x + d.x, p.y + d.y, p.z);
+    // the finger moves in design pixels; the board may be drawn scaled
+    const k = this.node.parent?.worldScale.x || 1;
+    this.tmp.set(p.x + d.x / k, p.y + d.y / k, p.z);
     this.node.setPosition(this.tmp);
   }
 

@@ -59,7 +59,7 @@ export class Shelf extends Component {
   nearestFree(worldX: number): number {
     const free = this.freeSlots();
     if (free.length === 0) return -1;
-    const local = worldX - this.node.worldPosition.x;
+    const local = (worldX - this.node.worldPosition.x) / (this.node.worldScale.x || 1);
     let best = free[0];
     for (const i of free) if (Math.abs(SLOT_X[i] - local) < Math.abs(SLOT_X[best] - local)) best = i;
     return best;

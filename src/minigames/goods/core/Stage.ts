@@ -10,14 +10,35 @@ import { ArrayUtil } from './ArrayUtil';
 import { GOODS_KINDS, levelShape } from './Cfg';
 import { Goods, type GoodsBoard } from './Goods';
 import { AudioMgr } from './GoodsAudioMgr';
-import { Shelf, SLOT_X, SLOTS } from './Shelf';
+import { Shelf, SHELF_H, SHELF_W, SLOT_X, SLOTS } from './Shelf';
 
 export const GOODS_W = 66;
 export const GOODS_H = 84;
 const BACK_TINT = new Color(120, 120, 140, 255);
-const COLS = 3;
-const COL_X = [-240, 0, 240];
+const COL_GAP = 240;
 const ROW_GAP = 200;
+/** The board's free area between the top bar and the skill buttons (design pixels, centre at BOARD_Y). */
+const BOARD_W = 720;
+const BOARD_H = 860;
+const BOARD_Y = 20;
+const MAX_SCALE = 1.5;
+
+/**
+ * Columns and scale for `count` shelves: the arrangement of one to three columns that lets
+ * the shelves be drawn largest in the board's free area (fewer columns when they tie), so a
+ * level of a few shelves fills the screen instead of lying in one thin row.
+ */
+export function shelfGrid(count: number): { cols: number; rows: number; scale: number } {
+  let best = { cols: 1, rows: Math.max(1, count), scale: 0 };
+  for (let cols = 1; cols <= Math.min(3, Math.max(1, count)); cols++) {
+    const rows = Math.ceil(count / cols);
+    const w = (cols - 1) * COL_GAP + SHELF_W;
+    const h = (rows - 1) * ROW_GAP + SHELF_H;
+    const scale = Math.min(MAX_SCALE, BOARD_W / w, BOARD_H / h);
+    if (scale > best.scale + 1e-9) best = { cols, rows, scale };
+  }
+  return best;
+}
 
 export const goodsPicture = (kind: string): string => `goods/${kind}`;
 
@@ -72,13 +93,18 @@ export class Stage extends Component implements GoodsBoard {
     this.node.destroyAllChildren();
     this.shelves = [];
     this.cleared = false;
-    const rows = Math.ceil(layout.length / COLS);
+    const { cols, rows, scale } = shelfGrid(layout.length);
+    // The whole board (shelves and the drag layer) is scaled, so drags and drops keep one space.
+    this.node.setScale(scale, scale, 1);
     layout.forEach((layers, i) => {
       if (!this.shelfPrefab) return;
       const node = instantiate(this.shelfPrefab);
       node.name = `Shelf${i}`;
-      const row = Math.floor(i / COLS);
-      node.setPosition(COL_X[i % COLS], ((rows - 1) / 2 - row) * ROW_GAP + 20, 0);
+      const row = Math.floor(i / cols);
+      // a short last row is centred under the others
+      const inRow = row === rows - 1 ? layout.length - row * cols : cols;
+      const col = i % cols;
+      node.setPosition((col - (inRow - 1) / 2) * COL_GAP, ((rows - 1) / 2 - row) * ROW_GAP + BOARD_Y / scale, 0);
       this.node.addChild(node);
       const shelf = node.getComponent(Shelf)!;
       shelf.layers = layers.map((l) => l.slice());

@@ -52,7 +52,7 @@ function toggleRow(parent: Node, name: string, title: string, texts: string[], y
     sprite(n, TOGGLE_OFF);
     const mark = uiNode('checkmark', n, { w: w - 8, h: 52 });
     const markSprite = sprite(mark, TOGGLE_ON);
-    label(n, 'Label', t, { w: w - 8, h: 50, size: 22, color: rgb(40, 40, 40) });
+    label(n, 'Label', t, { w: w - 8, h: 50, size: 24, color: rgb(40, 40, 40) });
     const toggle = n.addComponent(Toggle);
     toggle.checkMark = markSprite;
     toggle.setIsCheckedWithoutNotify(false);
@@ -63,7 +63,7 @@ function toggleRow(parent: Node, name: string, title: string, texts: string[], y
 }
 
 function counter(parent: Node, name: string, title: string, x: number, target: Node, comp: string, up: string, down: string): Label {
-  label(parent, `${name}Title`, title, { x, y: 560, w: 170, h: 36, size: 22, color: rgb(220, 220, 220) });
+  label(parent, `${name}Title`, title, { x, y: 560, w: 170, h: 36, size: 24, color: rgb(220, 220, 220) });
   button(parent, `${name}Minus`, '-', { x: x - 60, y: 520, w: 44, h: 40 }, { target, component: comp, handler: down }, SMALL);
   const l = label(parent, `${name}Label`, '0', { x, y: 520, w: 60, h: 40, size: 30, color: rgb(255, 255, 255) });
   button(parent, `${name}Plus`, '+', { x: x + 60, y: 520, w: 44, h: 40 }, { target, component: comp, handler: up }, SMALL);
@@ -97,14 +97,15 @@ export function createEditorScene(): Scene {
     const ctrl = ctrlNode.addComponent(UiEdColumnCtrl);
     ctrl.uiTransform = ctrlNode.getComponent('UITransform') as UiEdColumnCtrl['uiTransform'];
     ctrl.column = col;
+    // three rows under each column: 0 1 2 / 3 4 ▲ / ▼, large enough to hit and read on a phone
     for (let n = 0; n <= 4; n++) {
-      const b = button(ctrlNode, `count${n}`, String(n), { x: ((n % 3) - 1) * 28, y: n < 3 ? 30 : -8, w: 26, h: 32 },
+      const b = button(ctrlNode, `count${n}`, String(n), { x: ((n % 3) - 1) * 48, y: n < 3 ? 42 : 0, w: 44, h: 40 },
         { target: ctrlNode, component: 'UiEdColumnCtrl', handler: 'resetCount' }, SMALL);
       b.clickEvents[0].customEventData = String(n);
-      (b.node.getChildByName('Label')!.getComponent(Label) as Label).fontSize = 20;
+      (b.node.getChildByName('Label')!.getComponent(Label) as Label).fontSize = 26;
     }
-    button(ctrlNode, 'up', '▲', { x: 28, y: -8, w: 26, h: 32 }, { target: ctrlNode, component: 'UiEdColumnCtrl', handler: 'moveUp' }, SMALL);
-    button(ctrlNode, 'down', '▼', { x: 0, y: -44, w: 54, h: 30 }, { target: ctrlNode, component: 'UiEdColumnCtrl', handler: 'moveDown' }, SMALL);
+    button(ctrlNode, 'up', '▲', { x: 48, y: 0, w: 44, h: 40 }, { target: ctrlNode, component: 'UiEdColumnCtrl', handler: 'moveUp' }, SMALL);
+    button(ctrlNode, 'down', '▼', { x: 0, y: -42, w: 140, h: 38 }, { target: ctrlNode, component: 'UiEdColumnCtrl', handler: 'moveDown' }, SMALL);
   }
 
   // the glass pop-up
@@ -141,8 +142,8 @@ export function createEditorScene(): Scene {
   const boxNode = uiNode('LevelData', top, { y: 462, w: 720, h: 64 });
   sprite(uiNode('frame', boxNode, { w: 720, h: 64 }), FIELD_BOX);
   const box = boxNode.addComponent(EditBox);
-  const text = label(boxNode, 'TEXT_LABEL', '', { w: 704, h: 60, size: 13, color: rgb(30, 30, 30) });
-  text.lineHeight = 15;
+  const text = label(boxNode, 'TEXT_LABEL', '', { w: 704, h: 60, size: 24, color: rgb(30, 30, 30) });
+  text.lineHeight = 28;
   text.overflow = Label.Overflow.CLAMP;
   text.verticalAlign = Label.VerticalAlign.TOP;
   text.horizontalAlign = Label.HorizontalAlign.LEFT;
@@ -167,9 +168,11 @@ export function createEditorScene(): Scene {
   levelBtn('前一关', -185, '-1');
   levelBtn('下一关', 165, '1');
   const small = (b: Button) => {
-    b.node.getChildByName('Label')!.getComponent(Label)!.fontSize = 22;
+    b.node.getChildByName('Label')!.getComponent(Label)!.fontSize = 24;
   };
   small(button(top, '生成关卡', '生成关卡', { x: 315, y: 615, w: 110, h: 56 }, { target: canvas, component: 'VwEdPlay', handler: 'exportLevelData' }, BTN));
   small(button(top, '游戏场景', '游戏场景', { x: 315, y: 520, w: 110, h: 48 }, { target: canvas, component: 'VwEdPlay', handler: 'openGame' }, BTN));
+  // the glass pop-up shades everything, the counts and the top bar included
+  menuNode.setSiblingIndex(canvas.children.length - 1);
   return scene;
 }
