@@ -4,7 +4,7 @@
  * wall: bricks fall, an enemy drops as a ragdoll) and the result screen.
  */
 import { readFileSync } from 'node:fs';
-import { auditHeld } from './mini3d.mjs';
+import { audit } from './layout-audit.mjs';
 import { decodePng, pixelAt } from './png.mjs';
 import { dragBy, frames, notBlank, onScreen, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
 
@@ -111,7 +111,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     if (s.pose !== '螃蟹') throw new Error(`the crab pose did not start: ${s.pose}`);
     if (attempt === 1) {
       await notBlank(page, shot, 'duel-enemy-turn');
-      await auditHeld(page, 'duel-enemy-turn', { shot, log });
+      await audit(page, 'duel-enemy-turn', { shot, log });
     }
     await tapPath(page, `${UI}/PlayerNode/Poses/躺下`);
     await waitFor(page, () => {
@@ -125,7 +125,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     await frames(page, 10);
     if (attempt === 1) {
       await notBlank(page, shot, 'duel-lose');
-      await auditHeld(page, 'duel-lose', { shot, log });
+      await audit(page, 'duel-lose', { shot, log });
     }
     await tapPath(page, `${UI}/LosePanel2/screen/card/Restart`);
     await waitFor(page, () => window.__game.director.getScene()?.getComponentInChildren('ExchangeCtl')?.currentTurn === 0, null, 'the duel again', 15000);
@@ -133,7 +133,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   }
   await page.waitForTimeout(2400); // the iris opens over the showcase
   await notBlank(page, shot, 'duel-showcase');
-  await auditHeld(page, 'duel-showcase', { shot, log });
+  await audit(page, 'duel-showcase', { shot, log });
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/FireNode/EPlayPanel/FireButton`, 'the sniper panel', 8000);
   await frames(page, 10);
   const centre = await screenCenter(page, `${UI}/FireNode/EPlayPanel/MoveNode`);
@@ -152,7 +152,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await aimAt(page, brick, centre);
   await frames(page, 3);
   await notBlank(page, shot, 'duel-player-turn');
-  await auditHeld(page, 'duel-player-turn', { shot, log });
+  await audit(page, 'duel-player-turn', { shot, log });
   await tapPath(page, `${UI}/FireNode/EPlayPanel/FireButton`);
   await frames(page, 20);
   // Knocked-out bricks fall for a few seconds, then go: count them now.
@@ -178,7 +178,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     // An enemy still stands: the duel goes on to the next enemy turn; there the last enemy falls to a hit of its own.
     await waitFor(page, () => window.__game.director.getScene().getComponentInChildren('ExchangeCtl').currentTurn === 0, null, 'the next enemy turn', 8000);
     await irisOpen();
-    await auditHeld(page, 'duel-next-turn', { shot, log });
+    await audit(page, 'duel-next-turn', { shot, log });
     await page.evaluate(() => {
       for (const e of window.__game.director.getScene().getComponentsInChildren('EnemyAI')) if (!e.isDead) e.takeDamage(1000);
     });
@@ -191,7 +191,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   // Little of the scene shows through the backdrop below the card (the camera may be zoomed in on the wall).
   const below = shadeRange(decodePng(readFileSync(await shot('duel-result'))), 580, 760);
   if (below > 20) throw new Error(`the scene shows through the win screen's backdrop: brightness varies by ${below.toFixed(1)} below the card`);
-  await auditHeld(page, 'duel-win', { shot, log });
+  await audit(page, 'duel-win', { shot, log });
   log(`hub -> duel: walked ${(s.x - x0).toFixed(2)} m, crab and lie poses, ${knocked} bricks knocked, enemies dead ${JSON.stringify(s.enemiesDead)}, ${won ? 'won in one turn' : 'won in the next turn'}`);
   await tapPath(page, `${UI}/WinNode/card/Home`);
   await waitFor(page, () => window.__game.director.getScene()?.name === 'SelectPass', null, 'the hub again');

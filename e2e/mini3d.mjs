@@ -1,6 +1,5 @@
 /** Shared steps of the 3-D games' browser checks: the way from the splash into a game, taps on 3-D points. */
 import { pathOf, tapNode, waitForGame, waitScene } from './helpers.mjs';
-import { audit } from './layout-audit.mjs';
 
 export { pathOf, sceneName, tapNode, waitScene } from './helpers.mjs';
 
@@ -44,17 +43,4 @@ export function worldToPage(page, camera, point) {
 export async function frames(page, n) {
   const f0 = await page.evaluate(() => window.__game.frames());
   await page.waitForFunction((f) => window.__game.frames() >= f, f0 + n, { timeout: 15000 });
-}
-
-/**
- * The layout audit with the game held still (the director paused: no updates, tweens or
- * physics), so that no shot, countdown or fall changes the screen while the window is resized.
- */
-export async function auditHeld(page, screen, opts) {
-  await page.evaluate(() => window.__game.director.pause());
-  try {
-    await audit(page, screen, opts);
-  } finally {
-    await page.evaluate(() => window.__game.director.resume());
-  }
 }

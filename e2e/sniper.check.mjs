@@ -4,7 +4,7 @@
  * win panel, and back to the menu.
  */
 import { dragBy, frames, notBlank, onScreen, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
-import { auditHeld } from './mini3d.mjs';
+import { audit } from './layout-audit.mjs';
 
 const UI = 'Canvas/UIRoot';
 
@@ -82,7 +82,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the sniper menu');
   await frames(page, 10);
   await notBlank(page, shot, 'sniper-menu');
-  await auditHeld(page, 'sniper-menu', { shot, log, allow: MENU_ALLOW });
+  await audit(page, 'sniper-menu', { shot, log, allow: MENU_ALLOW });
 
   await tapPath(page, `${UI}/MainPanel/startBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/PlayPanel`, 'the HUD', 15000);
@@ -104,7 +104,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     await frames(page, 3);
     if (k === 0) {
       await notBlank(page, shot, 'sniper-scope');
-      await auditHeld(page, 'sniper-scope', { shot, log, allow: HUD_ALLOW });
+      await audit(page, 'sniper-scope', { shot, log, allow: HUD_ALLOW });
     }
     await tapPath(page, `${UI}/PlayPanel/fire`);
     await frames(page, 12);
@@ -120,7 +120,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/WinPanel`, 'the win panel', 8000);
   await page.waitForTimeout(1200);
   await notBlank(page, shot, 'sniper-win');
-  await auditHeld(page, 'sniper-win', { shot, log });
+  await audit(page, 'sniper-win', { shot, log });
   await tapPath(page, `${UI}/WinPanel/box/continueBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the menu again');
   const coins = await page.evaluate(() => JSON.parse(window.localStorage.getItem('playerData') ?? '{}').coin);
