@@ -83,6 +83,13 @@ export default async ({ page, baseUrl, shot, log }) => {
   await frames(page, 10);
   await notBlank(page, shot, 'sniper-menu');
   await audit(page, 'sniper-menu', { shot, log, allow: MENU_ALLOW });
+  // the stamina pop-up of the menu's "+", and back
+  await tapPath(page, `${UI}/MainPanel/hearts/addHeartBtn`);
+  await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/AddHeartPanel/box/closeBtn`, 'the stamina pop-up');
+  await page.waitForTimeout(300);
+  await audit(page, 'sniper-add-heart', { shot, log });
+  await tapPath(page, `${UI}/AddHeartPanel/box/closeBtn`);
+  await waitFor(page, (p) => !window.__game.find(p)?.activeInHierarchy, `${UI}/AddHeartPanel`, 'the stamina pop-up to close');
 
   await tapPath(page, `${UI}/MainPanel/startBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/PlayPanel`, 'the HUD', 15000);
