@@ -132,8 +132,8 @@ export async function snapshotLayout(page) {
 
 /**
  * Audits the running screen at the three sizes. `allow` lists this screen's intended
- * overlaps (as in INTENDED_OVERLAPS); `shot` (the check's screenshot function) saves each
- * size's picture as `layout-NAME-WxH`. `report: true` (or LAYOUT_AUDIT=report for the whole
+ * overlaps (as in INTENDED_OVERLAPS); `shot` (the check's screenshot function) saves the
+ * pictures at the two larger sizes as `layout-NAME-WxH` (the checks take their own at the phone's). `report: true` (or LAYOUT_AUDIT=report for the whole
  * run) prints the faults instead of failing. Resolves to the faults found.
  */
 export async function audit(page, screen, { allow = [], shot = null, log = null, report = false } = {}) {
@@ -152,7 +152,8 @@ export async function audit(page, screen, { allow = [], shot = null, log = null,
       await settle(page, size.width, size.height);
       const snap = await snapshotLayout(page);
       for (const f of findLayoutFaults(snap, allow)) faults.push(`[${snap.size}] ${f}`);
-      if (shot) await shot(`layout-${screen}-${snap.size}`);
+      // the checks take their own picture at the phone's size; the audit adds the other two
+      if (shot && snap.size !== SMALL_TEXT_SIZE) await shot(`layout-${screen}-${snap.size}`);
     }
   } finally {
     await page.setViewportSize(before);

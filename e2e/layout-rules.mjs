@@ -29,6 +29,11 @@ export const INTENDED_OVERLAPS = [
     reason: 'a game\'s return-home corner button is added last on purpose: the way back to the hub stays in reach over the game\'s own panels (it must still keep clear of their controls)',
   },
   {
+    rule: 'above-panel',
+    a: 'Canvas/errorTip',
+    reason: 'the tier list\'s error mark shows for a moment at the finger, over the hosted level',
+  },
+  {
     rule: 'text-overflow',
     a: 'Canvas/Top/LevelData/TEXT_LABEL',
     reason: 'the level editor\'s JSON field shows the head of a long level, as a text field does; a tap opens the whole text to select and copy',

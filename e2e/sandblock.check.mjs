@@ -118,7 +118,8 @@ export default async ({ page, baseUrl, shot, log }) => {
   const right = await center(page, 'Right');
   await page.mouse.move(right.x, right.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // held a whole second: enough repeats for eight columns even when frames come slowly
+  await page.waitForTimeout(1000);
   await page.mouse.up();
   const q1 = await pieceSpan(page);
   if (!q1 || q1.x - q0.x < 8) throw new Error(`a long press on Right moved the piece ${q1 ? q1.x - q0.x : '?'} columns`);

@@ -1,6 +1,6 @@
 /** Helpers the hosted levels' tests share: the hub with the build's level slots, entering and leaving a level. */
 import { expect } from 'vitest';
-import { Button, random, sys, type Node } from '../engine';
+import { Button, pictureOfFrame, random, Sprite, sys, UITransform, type Node } from '../engine';
 import type { TestGameOptions } from '../engine/testing';
 import { registerBuildLevels } from '../levels';
 import { AudioManager } from '../shell/audio/AudioManager';
@@ -40,6 +40,18 @@ export async function enterLevel(g: ShellGame, handler: string): Promise<Node> {
 }
 
 /** A descendant of a node by slash path (throws with the path when absent). */
+/**
+ * The world y of the lower edge of a level's header band (the band of its backdrop and the
+ * thin strip under it), for checks that the band stops above the level's own layout.
+ */
+export function headerBandBottom(level: Node): number {
+  const frame = level.getComponent(Sprite)!.spriteFrame;
+  const pic = pictureOfFrame(frame) as unknown as { children: { box?: number[] }[] };
+  const strip = pic.children[2].box!;
+  const box = level.getComponent(UITransform)!.getBoundingBoxToWorld();
+  return box.y + box.height * (1 - (strip[1] + strip[3]));
+}
+
 export function at(root: Node, path: string): Node {
   const n = root.getChildByPath(path);
   if (!n) throw new Error(`no node "${path}" under "${root.name}"`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UITransform } from '../../engine';
-import { at, enterLevel, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, enterLevel, headerBandBottom, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
 import { CELL, LAYOUT_A, LAYOUT_B, N, PinTuGameManager } from './PinTuGameManager';
 import type { PuzzlePiece } from './PuzzlePiece';
 
@@ -45,6 +45,12 @@ describe('jigsaw', () => {
       expect(b.y).toBeGreaterThanOrEqual(tray.y);
       expect(b.y + b.height).toBeLessThanOrEqual(tray.y + tray.height);
     }
+  });
+
+  it('ends the header band above the board', async () => {
+    const { level } = await openJigsaw();
+    const board = at(level, '拼图框').getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect(headerBandBottom(level)).toBeGreaterThanOrEqual(board.y + board.height);
   });
 
   it('a drop over a free cell snaps there; off the grid or on a taken cell the piece goes home in 0.3 s', async () => {

@@ -42,7 +42,8 @@ function piecePicture(id: number): string {
   }, CELL, CELL);
 }
 
-const BG = backdrop('levels/jigsaw/bg', '#c3fae8', '#e6fcf5');
+// the header band ends above the board
+const BG = backdrop('levels/jigsaw/bg', '#c3fae8', '#e6fcf5', 0.12);
 const BOARD = picture('levels/jigsaw/board', {
   kind: 'group',
   children: [

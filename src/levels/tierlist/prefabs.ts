@@ -8,7 +8,7 @@ import { CHARACTERS, TIERS } from './characters';
 import { DragManager } from './DragManager';
 
 export const CARD_W = 112;
-export const CARD_H = 96;
+export const CARD_H = 100;
 const ROW_H = 104;
 /** Layers are thinner than a row, so a card let go a little off a layer's middle still lies over that layer only. */
 const LAYER_H = 84;
@@ -24,13 +24,13 @@ const CardPrefab = new Prefab('character', () => {
   const n = uiNode('character', null, { w: CARD_W, h: CARD_H });
   sprite(n, CARD);
   const item = n.addComponent(CharacterItem);
-  item.iconSprite = sprite(uiNode('icon', n, { y: 22, w: 46, h: 46 }), null);
+  item.iconSprite = sprite(uiNode('icon', n, { y: 27, w: 42, h: 42 }), null);
   // names of four characters fit one line; longer ones wrap to a second
-  const name = label(n, 'name', '', { y: -22, w: CARD_W - 6, h: 50, size: 26, color: rgb(90, 60, 0) });
-  name.lineHeight = 25;
+  const name = label(n, 'name', '', { y: -20, w: CARD_W - 6, h: 54, size: 26, color: rgb(90, 60, 0) });
+  name.lineHeight = 27;
   name.overflow = Label.Overflow.SHRINK;
   name.enableWrapText = true;
-  name.node.getComponent(UITransform)!.setContentSize(CARD_W - 6, 50);
+  name.node.getComponent(UITransform)!.setContentSize(CARD_W - 6, 54);
   item.nameLabel = name;
   return n;
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Node, Prefab, UITransform } from '../../engine';
-import { at, click, enterLevel, expectHubUsable, hintAfterVideo, hub, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, click, enterLevel, expectHubUsable, headerBandBottom, hintAfterVideo, hub, hubWithLevels, results, storm } from '../level-test-kit';
 import { RANK_TIP_PATH } from '../../shell/hub/prefabs';
 import { CharacterGenerator } from './CharacterGenerator';
 import { CharacterItem } from './CharacterItem';
@@ -86,6 +86,12 @@ describe('tier list', () => {
         check(card, `${rank}Layer`);
       }
     }
+  });
+
+  it('ends the header band above the SSS row', async () => {
+    const t = await openTiers();
+    const row = at(t.board, 'SSSLayer').getComponent(UITransform)!.getBoundingBoxToWorld();
+    expect(headerBandBottom(t.level)).toBeGreaterThanOrEqual(row.y + row.height);
   });
 
   it('a card over two layers is judged by the first of them in board order', async () => {
