@@ -62,7 +62,12 @@ export default async ({ page, baseUrl, shot, log }) => {
     await page.waitForTimeout(1200);
   }
   await waitActive(page, 'OverPanel', 6000);
-  await page.waitForTimeout(900);
+  // the shade fades in, then the card slides down into the middle: look once it rests there
+  await page.waitForFunction(() => {
+    const card = window.__game.director.getScene().getComponentInChildren('s2_GamePanel')?.node_overPanelRoot;
+    return !!card?.activeInHierarchy && Math.abs(card.position.y) < 0.5;
+  }, null, { timeout: 6000 }).catch(() => { throw new Error('the result card did not come to rest'); });
+  await page.waitForTimeout(200);
   await shot('candy-result');
   await audit(page, 'candy-result', { shot, log });
   const title = await page.evaluate(() => window.__game.director.getScene()
