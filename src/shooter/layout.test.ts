@@ -6,7 +6,7 @@ describe('sniper menu layout', () => {
   it('the stamina cost sits inside the start button, clear of its caption', async () => {
     const g = await sniperGame();
     const start = g.find('Canvas/UIRoot/MainPanel/startBtn')!;
-    const cost = worldBox(start.getChildByName('costBadge') ?? start.getChildByName('cost')!);
+    const cost = worldBox(start.getChildByName('costBadge')!);
     expect(liesWithin(cost, worldBox(start), 4)).toBe(true);
     expect(gapBetween(cost, worldBox(start.getChildByName('Label')!))).toBeGreaterThan(0);
   });
