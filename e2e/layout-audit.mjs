@@ -113,13 +113,15 @@ function snapshotInPage() {
   return { view, items };
 }
 
-/** Waits until the canvas has taken the window's new size and a few frames were drawn. */
+const same = (a, b) => a.width === b.width && a.height === b.height;
+
+/** Waits until the canvas has taken the window's new size and a frame was drawn at it (for the pictures). */
 async function settle(page, width, height) {
   await page.waitForFunction(([w, h]) => {
     const r = window.__game.host.rect;
     return Math.abs(r.width - Math.min(w, (h * 750) / 1334)) <= 2 || Math.abs(r.height - Math.min(h, (w * 1334) / 750)) <= 2;
   }, [width, height], { timeout: 3000 }).catch(() => {});
-  await frames(page, 3);
+  await frames(page, 1);
 }
 
 /** One snapshot of the screen at the page's current size. */
@@ -147,17 +149,23 @@ export async function audit(page, screen, { allow = [], shot = null, log = null,
     return true;
   });
   try {
-    for (const size of AUDIT_SIZES) {
-      await page.setViewportSize(size);
-      await settle(page, size.width, size.height);
+    // the page's own size first (no resize), then the others
+    const sizes = [...AUDIT_SIZES].sort((a, b) => Number(!same(b, before)) - Number(!same(a, before)));
+    for (const size of sizes) {
+      if (!same(size, page.viewportSize())) {
+        await page.setViewportSize(size);
+        await settle(page, size.width, size.height);
+      }
       const snap = await snapshotLayout(page);
       for (const f of findLayoutFaults(snap, allow)) faults.push(`[${snap.size}] ${f}`);
       // the checks take their own picture at the phone's size; the audit adds the other two
       if (shot && snap.size !== SMALL_TEXT_SIZE) await shot(`layout-${screen}-${snap.size}`);
     }
   } finally {
-    await page.setViewportSize(before);
-    await settle(page, before.width, before.height);
+    if (!same(before, page.viewportSize())) {
+      await page.setViewportSize(before);
+      await settle(page, before.width, before.height);
+    }
     if (held) await page.evaluate(() => window.__game.director.resume());
   }
   if (faults.length === 0) return [];
