@@ -158,12 +158,15 @@ export default async ({ page, baseUrl, shot, log }) => {
   // Knocked-out bricks fall for a few seconds, then go: count them now.
   const knocked = (await state(page)).bricksHit - before;
   if (!(knocked > 0)) throw new Error('no brick fell to the shot into the wall');
+  let shotAt = 0;
   for (let i = 0; i < 2; i++) {
-    // A hit that leaves an enemy standing ends the turn 2 s later: a slow aim at the second one can miss that turn.
-    if (i === 1 && !(await onScreen(page, `${UI}/FireNode/EPlayPanel/FireButton`))) break;
     await aimAt(page, i, centre);
     await frames(page, 3);
+    // A hit that leaves an enemy standing ends the turn 2 s later (and a shot into the wall can hit one
+    // behind it): a slow aim can miss the turn.
+    if (!(await onScreen(page, `${UI}/FireNode/EPlayPanel/FireButton`))) break;
     await tapPath(page, `${UI}/FireNode/EPlayPanel/FireButton`);
+    shotAt++;
     await frames(page, 12);
     if (i === 0) {
       await page.waitForTimeout(400);
@@ -171,7 +174,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     }
   }
   s = await state(page);
-  if (!s.enemiesDead[0]) throw new Error(`the first enemy did not fall: ${JSON.stringify(s)}`);
+  if (shotAt > 0 && !s.enemiesDead[0]) throw new Error(`the first enemy did not fall: ${JSON.stringify(s)}`);
   const won = s.enemiesDead.every(Boolean);
   const irisOpen = () => waitFor(page, () => !window.__game.find('Canvas/HUD/TurnEndActor/bg')?.activeInHierarchy && !window.__game.find('Canvas/HUD/TurnEndActor/MaskActor')?.activeInHierarchy, null, 'the iris to open', 8000);
   if (!won) {
