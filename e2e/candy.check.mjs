@@ -4,6 +4,7 @@
  * played by taps on candies to its result, and the settings panel.
  */
 import { isActive, pathOf, tapNode, waitActive, waitForGame, watchErrors } from './helpers.mjs';
+import { audit } from './layout-audit.mjs';
 
 /** Page point of a candy the player should eat (a good one while there is one), or null when taps are off. */
 const candyToTap = (page) => page.evaluate(() => {
@@ -28,21 +29,25 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitActive(page, 'node_menu');
   await page.waitForTimeout(400);
   await shot('candy-menu');
+  await audit(page, 'candy-menu', { shot, log });
 
   await tapNode(page, 'btn_startGame');
   await waitActive(page, 'node_Select');
   await tapNode(page, 'btnRight');
   await page.waitForTimeout(500);
   await shot('candy-select');
+  await audit(page, 'candy-select', { shot, log });
   await tapNode(page, 'btn_startGame2');
   await waitActive(page, 's2_GuidePanel', 6000);
   await shot('candy-guide');
+  await audit(page, 'candy-guide', { shot, log });
   for (let i = 0; i < 3; i++) {
     await tapNode(page, 'btnNext');
     await page.waitForTimeout(150);
   }
   await page.waitForTimeout(700);
   await shot('candy-board');
+  await audit(page, 'candy-board', { shot, log });
 
   let taps = 0;
   for (; taps < 30 && !(await isActive(page, 'OverPanel')); taps++) {
@@ -57,8 +62,14 @@ export default async ({ page, baseUrl, shot, log }) => {
     await page.waitForTimeout(1200);
   }
   await waitActive(page, 'OverPanel', 6000);
-  await page.waitForTimeout(900);
+  // the shade fades in, then the card slides down into the middle: look once it rests there
+  await page.waitForFunction(() => {
+    const card = window.__game.director.getScene().getComponentInChildren('s2_GamePanel')?.node_overPanelRoot;
+    return !!card?.activeInHierarchy && Math.abs(card.position.y) < 0.5;
+  }, null, { timeout: 6000 }).catch(() => { throw new Error('the result card did not come to rest'); });
+  await page.waitForTimeout(200);
   await shot('candy-result');
+  await audit(page, 'candy-result', { shot, log });
   const title = await page.evaluate(() => window.__game.director.getScene()
     .getComponentInChildren('s2_GamePanel').lab_overTitle.string);
 
@@ -68,6 +79,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.waitForTimeout(400);
   if (!(await pathOf(page, 'btnMusic'))) throw new Error('the settings panel did not open');
   await shot('candy-settings');
+  await audit(page, 'candy-settings', { shot, log });
   await tapNode(page, 'btnClose');
   log(`duel over after ${taps} taps: ${title}`);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);

@@ -7,7 +7,11 @@
 import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
 import { dragBy, watchErrors } from './helpers.mjs';
+import { audit } from './layout-audit.mjs';
 import { frames, openFromHub, tapNode, waitScene } from './mini3d.mjs';
+
+/** The return button's caption goes with the button, which stays over the lobby and the end panel (it leads to the hub at any time). */
+const ALLOW = [{ rule: 'above-panel', a: /^Canvas\/retrun\/Label$/ }];
 
 const CTR = "window.__game.director.getScene().getComponentInChildren('FALLING-BALL.GameCtr')";
 const state = (page) => page.evaluate((expr) => {
@@ -62,6 +66,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   const lobby = await shot('fallingball-lobby');
   const colours = distinctColours(decodePng(readFileSync(lobby)));
   if (colours < 30) throw new Error(`the lobby looks blank: ${colours} distinct colours`);
+  await audit(page, 'fallingball-lobby', { shot, log, allow: ALLOW });
   await tapNode(page, 'StartBtn');
   await frames(page, 10);
   let s = await state(page);
@@ -73,6 +78,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     .catch(async () => { throw new Error(`the ball did not drop a floor: ${JSON.stringify(await state(page))}`); });
   await page.waitForTimeout(250);
   await shot('fallingball-burst');
+  await audit(page, 'fallingball-play', { shot, log, allow: ALLOW });
 
   // a deadly piece under the ball ends the game
   await page.waitForTimeout(600);
@@ -82,6 +88,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   s = await state(page);
   await page.waitForTimeout(300);
   await shot('fallingball-over');
+  await audit(page, 'fallingball-over', { shot, log, allow: ALLOW });
   const stored = await page.evaluate(() => window.localStorage.getItem('score'));
   if (stored !== s.score) throw new Error(`best score ${stored}, ended with ${s.score}`);
 

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
 import { watchErrors } from './helpers.mjs';
+import { audit } from './layout-audit.mjs';
 import { frames, openFromHub, tapNode, waitScene, worldToPage } from './mini3d.mjs';
 
 const ROT = "window.__game.director.getScene().getComponentInChildren('RingShiftRotator')";
@@ -44,6 +45,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   const first = await shot('mahjong-rings');
   const colours = distinctColours(decodePng(readFileSync(first)));
   if (colours < 40) throw new Error(`the rings look blank: ${colours} distinct colours`);
+  await audit(page, 'mahjong-rings', { shot, log });
 
   const target = await plan(page);
   log(`column ${target.e} (${target.face}): ${target.cost} steps`);
@@ -69,6 +71,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.waitForFunction(() => !!window.__game.find('Canvas/HintPage')?.activeInHierarchy, null, { timeout: 5000 });
   await page.waitForTimeout(1200);
   await shot('mahjong-praise');
+  await audit(page, 'mahjong-praise', { shot, log });
   await tapNode(page, 'ContinueBtn');
   const left = await page.evaluate((expr) => new Function(`return (${expr});`)().layers[0].tiles.filter((t) => t).length, ROT);
   if (left !== 31) throw new Error(`${left} tiles left in layer 0, not 31`);
@@ -76,6 +79,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'BackBtn');
   await page.waitForTimeout(300);
   await shot('mahjong-exit-question');
+  await audit(page, 'mahjong-exit-question', { shot, log });
   await tapNode(page, 'ExitBtn');
   await waitScene(page, 'SelectPass');
   log(`${colours} colours; one column fell; back at the hub`);

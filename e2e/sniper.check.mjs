@@ -4,8 +4,14 @@
  * win panel, and back to the menu.
  */
 import { dragBy, frames, notBlank, onScreen, pathOf, screenCenter, tapPath, waitFor, waitForGame, watchErrors } from './helpers.mjs';
+import { audit } from './layout-audit.mjs';
 
 const UI = 'Canvas/UIRoot';
+
+/** The tutorial hands point at a button by touching it with their tip. */
+const HAND_ON = (button, hand) => ({ rule: 'overlap', a: new RegExp(`/${button}$`), b: new RegExp(`/${hand}$`) });
+const MENU_ALLOW = [HAND_ON('MainPanel/startBtn', 'MainPanel/fingerNode')];
+const HUD_ALLOW = [HAND_ON('PlayPanel/fire', 'PlayPanel/finger'), HAND_ON('PlayPanel/anim', 'PlayPanel/finger')];
 
 
 /** The camera's yaw and pitch, and the yaw and pitch that look at a living alien's centre. */
@@ -76,6 +82,14 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the sniper menu');
   await frames(page, 10);
   await notBlank(page, shot, 'sniper-menu');
+  await audit(page, 'sniper-menu', { shot, log, allow: MENU_ALLOW });
+  // the stamina pop-up of the menu's "+", and back
+  await tapPath(page, `${UI}/MainPanel/hearts/addHeartBtn`);
+  await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/AddHeartPanel/box/closeBtn`, 'the stamina pop-up');
+  await page.waitForTimeout(300);
+  await audit(page, 'sniper-add-heart', { shot, log });
+  await tapPath(page, `${UI}/AddHeartPanel/box/closeBtn`);
+  await waitFor(page, (p) => !window.__game.find(p)?.activeInHierarchy, `${UI}/AddHeartPanel`, 'the stamina pop-up to close');
 
   await tapPath(page, `${UI}/MainPanel/startBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/PlayPanel`, 'the HUD', 15000);
@@ -95,7 +109,10 @@ export default async ({ page, baseUrl, shot, log }) => {
   for (const [k, i] of order.entries()) {
     await aimAt(page, i, centre, tutorial && k === 0 ? 0.4 : 0);
     await frames(page, 3);
-    if (k === 0) await notBlank(page, shot, 'sniper-scope');
+    if (k === 0) {
+      await notBlank(page, shot, 'sniper-scope');
+      await audit(page, 'sniper-scope', { shot, log, allow: HUD_ALLOW });
+    }
     await tapPath(page, `${UI}/PlayPanel/fire`);
     await frames(page, 12);
     const s = await aimState(page, i);
@@ -110,6 +127,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/WinPanel`, 'the win panel', 8000);
   await page.waitForTimeout(1200);
   await notBlank(page, shot, 'sniper-win');
+  await audit(page, 'sniper-win', { shot, log });
   await tapPath(page, `${UI}/WinPanel/box/continueBtn`);
   await waitFor(page, (p) => !!window.__game.find(p)?.activeInHierarchy, `${UI}/MainPanel`, 'the menu again');
   const coins = await page.evaluate(() => JSON.parse(window.localStorage.getItem('playerData') ?? '{}').coin);

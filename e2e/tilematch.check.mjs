@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
 import { watchErrors } from './helpers.mjs';
+import { audit } from './layout-audit.mjs';
 import { frames, openFromHub, tapNode, waitScene, worldToPage } from './mini3d.mjs';
 
 const CUBES = "window.__game.director.getScene().getComponentInChildren('Cubes')";
@@ -47,6 +48,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   const dealt = await shot('tilematch-dealt');
   const colours = distinctColours(decodePng(readFileSync(dealt)));
   if (colours < 40) throw new Error(`the table looks blank: ${colours} distinct colours`);
+  await audit(page, 'tilematch-table', { shot, log });
 
   // "洗牌" gathers the table's tiles on the axis and throws them out again
   await tapNode(page, 'XiPaiBtn');
@@ -80,6 +82,7 @@ export default async ({ page, baseUrl, shot, log }) => {
     .catch(async () => { throw new Error(`no fail page after seven kinds ${kinds}: ${JSON.stringify(await state(page))}`); });
   await page.waitForTimeout(300);
   await shot('tilematch-fail');
+  await audit(page, 'tilematch-fail', { shot, log });
 
   await tapNode(page, 'HomeBtn');
   await waitScene(page, 'SelectPass');

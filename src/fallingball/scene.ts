@@ -157,15 +157,17 @@ export function createFallingBallScene(): Scene {
   home.addComponent(ReturnHomeBtn);
 
   const gamePanel = uiNode('gamePanel', canvas, { w: 750, h: 1334 });
-  const hudBar = uiNode('Bar', gamePanel, { y: 560, w: 700, h: 90 });
+  // The HUD bar under the return button's row, clear of it.
+  const barY = 530;
+  const hudBar = uiNode('Bar', gamePanel, { y: barY, w: 700, h: 90 });
   sprite(hudBar, picture('fallingball/hud', { kind: 'roundRect', fill: 'rgba(0,0,0,0.45)', radius: 0.4 }, 700, 90));
   const gold = rgb(255, 224, 130);
-  label(gamePanel, 'TimingCaption', '倒计时：', { x: -230, y: 560, w: 160, size: 34 });
-  label(gamePanel, 'TimingLabel', '00:00', { x: -90, y: 560, w: 130, size: 40, color: gold });
-  label(gamePanel, 'ScoreCaption', '最高分：', { x: 110, y: 560, w: 160, size: 34 });
-  const score = label(gamePanel, 'ScoreLabel', '0', { x: 240, y: 560, w: 110, size: 40, color: gold });
+  label(gamePanel, 'TimingCaption', '倒计时：', { x: -230, y: barY, w: 160, size: 34 });
+  label(gamePanel, 'TimingLabel', '00:00', { x: -90, y: barY, w: 130, size: 40, color: gold });
+  label(gamePanel, 'ScoreCaption', '最高分：', { x: 110, y: barY, w: 160, size: 34 });
+  const score = label(gamePanel, 'ScoreLabel', '0', { x: 240, y: barY, w: 110, size: 40, color: gold });
 
-  const retrun = button(canvas, 'retrun', '返回', { x: -300, y: 634, w: 120, h: 56 }, { target: home, component: 'ReturnHomeBtn', handler: 'SceneretrunHome' },
+  const retrun = button(canvas, 'retrun', '返回', { x: -300, y: 616, w: 120, h: 56 }, { target: home, component: 'ReturnHomeBtn', handler: 'SceneretrunHome' },
     picture('fallingball/back', { kind: 'roundRect', fill: '#868e96', stroke: '#ffffff', strokeWidth: 3, radius: 0.4 }, 120, 56));
 
   const loginPanel = uiNode('loginPanel', canvas, { w: 750, h: 1334 });

@@ -19,6 +19,7 @@ export const ART = {
   dim: picture(`${P}sn_dim`, { kind: 'rect', fill: 'rgba(0,0,0,0.65)' }, 750, 1334),
   panel: picture(`${P}sn_panel`, { kind: 'roundRect', fill: '#243b55', stroke: '#7fdbff', strokeWidth: 6, radius: 0.06 }, 640, 800),
   btnGreen: picture(`${P}sn_btn_green`, { kind: 'roundRect', fill: '#2ecc71', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
+  costPill: picture(`${P}sn_cost_pill`, { kind: 'roundRect', fill: 'rgba(20,90,50,0.55)', radius: 0.5 }, 110, 48),
   btnOrange: picture(`${P}sn_btn_orange`, { kind: 'roundRect', fill: '#ff8c1a', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
   btnBlue: picture(`${P}sn_btn_blue`, { kind: 'roundRect', fill: '#3a86ff', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
   btnGrey: picture(`${P}sn_btn_grey`, { kind: 'roundRect', fill: '#8d99ae', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),

@@ -100,14 +100,19 @@ function buildMainPanel(): Node {
   p.equiped = equiped;
 
   p.startBtn = btn(root, 'startBtn', '开始游戏', { y: -330, w: 380, h: 120 }, ART.btnGreen);
-  text(p.startBtn.node, 'cost', '❤️-1', { x: 150, y: 50, w: 110, h: 40, size: 26, color: rgb(255, 120, 120) });
+  // The stamina cost inside the button, to the right of its caption (moved left to make room).
+  p.startBtn.node.getChildByName('Label')!.setPosition(-40, 0);
+  const cost = uiNode('costBadge', p.startBtn.node, { x: 115, w: 110, h: 48 });
+  sprite(cost, ART.costPill);
+  text(cost, 'cost', '❤️-1', { w: 100, h: 40, size: 26 });
   p.duelBtn = btn(root, 'Btn_Exchangegame', '掩体对决', { y: -470, w: 300, h: 90 }, ART.btnBlue);
   p.clear = btn(root, 'clear', '清楚存档', { x: -270, y: -610, w: 170, h: 64 }, ART.btnGrey);
   p.shareBtn = btn(root, 'shareBtn', '分享有礼', { x: 90, y: -610, w: 170, h: 64 }, ART.btnOrange);
   p.sideTipBtn = btn(root, 'sideTipBtn', '侧边栏', { x: 270, y: -610, w: 170, h: 64 }, ART.btnOrange);
   p.shareBtn.node.active = false;
   p.sideTipBtn.node.active = false;
-  const finger = text(root, 'fingerNode', '👆', { x: 120, y: -420, w: 90, h: 90, size: 70 });
+  // Under the start button's right end, its tip on the button, clear of the duel button below.
+  const finger = text(root, 'fingerNode', '👆', { x: 210, y: -415, w: 90, h: 90, size: 70 });
   p.fingerNode = finger.node;
   p.flyMoneyContent = uiNode('flyMoneyContent', root, { w: 10, h: 10 });
   p.flyMoneyPrefab = coinPrefab();

@@ -299,7 +299,7 @@ function buildSettingPanel(): Node {
   switchButton(panel, 'btnSound', '音效', 40);
   button(panel, 'btnContinue', '继续', { y: -80, w: 260, h: 86 }, null, BTN, WHITE);
   button(panel, 'btnMenu', '菜单', { y: -190, w: 260, h: 86 }, null, BTN_BLUE, WHITE);
-  button(panel, 'btnClose', '✕', { x: 240, y: 280, w: 70, h: 70 }, null, BTN_ROUND, BROWN);
+  button(panel, 'btnClose', '✕', { x: 225, y: 265, w: 70, h: 70 }, null, BTN_ROUND, BROWN);
   return root;
 }
 
@@ -376,8 +376,9 @@ function buildGamePanel(): Node {
   label(rt, 'lab_overTitle', '', { y: 220, w: 400, h: 90, size: 64, color: BROWN });
   sprite(uiNode('overW', rt, { y: 40, w: 160, h: 160 }), WIN);
   sprite(uiNode('overL', rt, { y: 40, w: 160, h: 160 }), LOSE);
-  button(over, 'btn_menu', '菜单', { x: -130, y: -200, w: 220, h: 90 }, null, BTN_BLUE, WHITE);
-  button(over, 'btn_nextGame', '再来一局', { x: 130, y: -200, w: 220, h: 90 }, null, BTN, WHITE);
+  // On the card, so that they slide in with it rather than hang in the shade before it arrives.
+  button(rt, 'btn_menu', '菜单', { x: -130, y: -200, w: 220, h: 90 }, null, BTN_BLUE, WHITE);
+  button(rt, 'btn_nextGame', '再来一局', { x: 130, y: -200, w: 220, h: 90 }, null, BTN, WHITE);
   over.active = false;
   return root;
 }

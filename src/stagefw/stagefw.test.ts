@@ -81,6 +81,7 @@ describe('a candy duel', () => {
     expect(panel().lab_overTitle!.string).toBe('你胜利了');
     expect(tip.active).toBe(false);
     expect(sys.localStorage.getItem('s2_stage')).toBe('9');
+    await g.step(0.8); // the card slides in, its buttons with it
     press(g, 'btn_menu');
     expect(text(g.find('Canvas/UIRoot/Bottom/s2_GamePanel/node_menu/curStage'))).toBe('当前关卡9');
   });

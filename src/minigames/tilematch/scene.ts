@@ -20,8 +20,12 @@ export const SCENE_NAME = 'HcMjGame';
 /** The table: 22 × 33 inside its walls, top at y = 0. */
 const TABLE_W = 22;
 const TABLE_L = 33;
-/** The camera rig: above the table, looking straight down, screen up towards −z. */
-const RIG = new Vec3(0, 60, 3);
+/**
+ * The camera rig: above the table, looking straight down, screen up towards −z; high enough and
+ * far enough down the table that the whole table, walls included, shows between the top bar and
+ * the tray frame on the design screen.
+ */
+const RIG = new Vec3(0, 64, 3.3);
 
 function mat(name: string, c: Color, effect = 'builtin-standard'): Material {
   const m = new Material(name);
@@ -183,14 +187,15 @@ export function createTileMatchScene(): Scene {
   const home = uiNode('ReturnHome', canvas, { w: 10, h: 10 });
   home.addComponent(ReturnHomeBtn);
 
-  const top = uiNode('top', canvas, { y: 600, w: 700, h: 110 });
+  const top = uiNode('top', canvas, { y: 605, w: 700, h: 110 });
   sprite(top, picture('minigames/tilematch/bar_top', BAR, 700, 110));
   const small = (fill: string) => picture(`minigames/tilematch/btn_${fill.slice(1)}`, { kind: 'roundRect', fill, stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 150, 76);
-  button(top, 'BackBtn', '返回', { x: -255, w: 150, h: 76 }, { target: home, component: 'ReturnHomeBtn', handler: 'SceneretrunHome' }, small('#868e96'));
+  // The bars take the table's width on screen (about 634 on the design screen): the buttons stay inside.
+  button(top, 'BackBtn', '返回', { x: -235, w: 150, h: 76 }, { target: home, component: 'ReturnHomeBtn', handler: 'SceneretrunHome' }, small('#868e96'));
   const levelLabel = label(top, 'LevelLabel', '第 1 关', { w: 260, size: 40, color: rgb(255, 224, 130) });
-  button(top, 'StartBtn', '开始', { x: 255, w: 150, h: 76 }, { target: cubesNode, component: 'Cubes', handler: 'btnStart' }, small('#2f9e44'));
+  button(top, 'StartBtn', '开始', { x: 235, w: 150, h: 76 }, { target: cubesNode, component: 'Cubes', handler: 'btnStart' }, small('#2f9e44'));
 
-  const select = uiNode('select', canvas, { y: -430, w: 700, h: 140 });
+  const select = uiNode('select', canvas, { y: -440, w: 700, h: 140 });
   sprite(select, picture('minigames/tilematch/tray_frame', { kind: 'roundRect', stroke: '#ffd43b', strokeWidth: 5, radius: 0.2 }, 700, 140));
 
   const bottom = uiNode('bottom', canvas, { y: -590, w: 700, h: 140 });
@@ -202,8 +207,8 @@ export function createTileMatchScene(): Scene {
     ['TuiPai', '回退', 'btnTuiPai', PROP('#0c8599', '↩️')],
   ];
   props.forEach(([name, text, handler, pic], i) => {
-    const path = picture(`minigames/tilematch/prop_${name}`, pic, 158, 100);
-    const b = button(bottom, `${name}Btn`, '', { x: -255 + i * 170, w: 158, h: 100 }, { target: cubesNode, component: 'Cubes', handler }, path);
+    const path = picture(`minigames/tilematch/prop_${name}`, pic, 146, 100);
+    const b = button(bottom, `${name}Btn`, '', { x: -234 + i * 156, w: 146, h: 100 }, { target: cubesNode, component: 'Cubes', handler }, path);
     label(b.node, 'Label', text, { x: 22, w: 100, h: 50, size: 30 });
   });
 

@@ -133,16 +133,19 @@ function text(parent: Node, name: string, s: string, box: Box & { size?: number;
   label(parent, name, s, { color: WHITE, ...box });
 }
 
+/** The health bars' width: two of them side by side leave the top-left corner to the home button. */
+const BAR_W = 250;
+
 function healthBar(parent: Node, name: string, caption: string, x: number, fill: string): void {
-  const bar = uiNode(name, parent, { x, y: 0, w: 300, h: 36 });
+  const bar = uiNode(name, parent, { x, y: 0, w: BAR_W, h: 36 });
   sprite(bar, DUEL_ART.barBack);
-  const cur = uiNode('curImg', bar, { w: 292, h: 28 });
+  const cur = uiNode('curImg', bar, { w: BAR_W - 8, h: 28 });
   const s = sprite(cur, fill);
   s.type = Sprite.Type.FILLED;
   s.fillType = Sprite.FillType.HORIZONTAL;
   s.fillRange = 1;
-  text(bar, 'Label', '100/100', { w: 280, h: 36, size: 24 });
-  text(bar, 'caption', caption, { y: 36, w: 280, h: 36, size: 24, color: GOLD });
+  text(bar, 'Label', '100/100', { w: BAR_W - 20, h: 36, size: 24 });
+  text(bar, 'caption', caption, { y: 36, w: BAR_W - 20, h: 36, size: 24, color: GOLD });
   bar.addComponent(HealthUI);
 }
 
@@ -151,10 +154,11 @@ function buildHud(canvas: Node): void {
   const mode = hud.addComponent(UGameMode);
   mode.CloseLog = true;
   const top = uiNode('HeadTopActor', hud, { y: 560, w: 750, h: 80 });
-  healthBar(top, 'PlayerHealth', '我方', -190, DUEL_ART.barPlayer);
-  healthBar(top, 'EnemyHealth', '敌方', 190, DUEL_ART.barEnemy);
+  healthBar(top, 'PlayerHealth', '我方', -(BAR_W / 2 + 10), DUEL_ART.barPlayer);
+  healthBar(top, 'EnemyHealth', '敌方', BAR_W / 2 + 10, DUEL_ART.barEnemy);
   top.addComponent(HeadTopPanel);
-  const tip = uiNode('DmgTipActor', hud, { y: 250, w: 300, h: 120 });
+  // Between the turn tip at the top and the result cards' top edge, so that a lethal hit's number stays clear of the lose card.
+  const tip = uiNode('DmgTipActor', hud, { y: 330, w: 300, h: 120 });
   const pop = uiNode('AnimRoot', tip, { w: 300, h: 120 });
   label(pop, 'Label', '-100', { w: 300, h: 120, size: 84, color: rgb(255, 70, 70) });
   tip.addComponent(DmgTip);
@@ -267,9 +271,10 @@ export function createExchangeFireScene(): Scene {
 
   const canvas = canvasNode(scene);
   const { ui, playerNode, fireNode, countLabel, left, right } = buildUiRoot(canvas, player);
-  buildHud(canvas);
+  // Over the turn controls (it is the top-most node that takes touches), under the HUD, whose iris covers the whole screen.
   const back = button(canvas, 'ReturnHome', '', { x: -320, y: 610, w: 90, h: 90 }, { target: 'self', component: 'ReturnHomeBtn', handler: 'SceneretrunHome' }, DUEL_ART.back);
   back.node.addComponent(ReturnHomeBtn);
+  buildHud(canvas);
   void ui;
 
   const ctl = player.addComponent(ExPlayerCtl);
