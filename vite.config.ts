@@ -1,7 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 const page = (path: string): string => resolve(import.meta.dirname, path);
+
+/**
+ * The benchmark page "blank PixiJS page with the splash" is the game's own index.html (its
+ * static splash, styles and containers) running the blank page's script in place of the game's.
+ * The query gives that script its own module, so the two blank pages stay single entry chunks
+ * instead of sharing one (which would change how the reference page loads).
+ */
+function blankWithSplash(): Plugin {
+  return {
+    name: 'blank-with-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('blank-splash.html')) return html;
+        const index = readFileSync(page('index.html'), 'utf8');
+        const swapped = index.replace(/<script type="module" src="\/src\/main\.ts"><\/script>/, '<script type="module" src="./blank-pixi.ts?with-splash"></script>');
+        if (swapped === index) throw new Error('blank-splash.html: index.html has no game script tag to swap');
+        return swapped;
+      },
+    },
+  };
+}
 
 /**
  * `vite build` writes the game alone to dist/, minified. `--mode check` (the browser checks
@@ -18,6 +41,7 @@ export default defineConfig(({ mode }) => {
       scene3d: page('e2e/fixtures/scene3d.html'),
       draw2d: page('bench/pages/draw2d.html'),
       blank: page('bench/pages/blank-pixi.html'),
+      blankSplash: page('bench/pages/blank-splash.html'),
       candy: page('e2e/fixtures/candy.html'),
       sniperFrame: page('bench/pages/sniper.html'),
       linedraw: page('e2e/fixtures/linedraw.html'),
@@ -26,6 +50,7 @@ export default defineConfig(({ mode }) => {
     : { main: page('index.html') };
   return {
     base: './',
+    plugins: check ? [blankWithSplash()] : [],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {
