@@ -57,9 +57,15 @@ export default defineConfig(({ mode }) => {
       outDir: check ? 'dist-check' : 'dist',
       target: 'es2022',
       minify: true,
-      // No preload lists of every lazy chunk's imports in the entry (they grow with each game
-      // and load before the first frame); a game's chunk fetches its own imports when it loads.
-      modulePreload: false,
+      // A page's own static imports are listed in its HTML, and each scene or level the app
+      // entry loads lists its chunk's imports beside it, so the browser fetches each of those
+      // at once instead of one import level after another. Other lazy chunks keep no lists
+      // (they would grow with each game); they fetch their imports when they load.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostId, hostType }) =>
+          hostType === 'html' || /(^|\/)main-[^/]*\.js$/.test(hostId) ? deps : [],
+      },
       rollupOptions: {
         input,
         treeshake: {

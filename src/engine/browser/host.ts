@@ -6,7 +6,10 @@
  * Layers inside the container, bottom to top: the 3-D layer (a `<div>` another
  * renderer draws into), the 2-D canvas, and a DOM layer for text inputs.
  */
-import { Application } from 'pixi.js';
+import { Application, WebGLRenderer } from 'pixi.js';
+// The filter pipeline (grey sprites) is the one part of PixiJS's browser extensions the host
+// uses; the renderer is told to skip loading the rest (events, accessibility, DOM containers).
+import 'pixi.js/filters';
 import { director, find } from '../core/director';
 import { game } from '../core/game';
 import type { Node } from '../core/node';
@@ -121,6 +124,18 @@ const TOUCH_OF: Record<string, 'touch-start' | 'touch-move' | 'touch-end' | 'tou
   pointercancel: 'touch-cancel',
 };
 
+/** Resolves in a later task of the page's event loop, after what the browser has queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const container = resolveContainer(options.container);
   const designW = options.designWidth ?? 750;
@@ -161,6 +176,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const asked = query.get('scene');
   const first = asked && director.hasScene(asked) ? asked : options.firstScene;
   if (first) director.preloadScene(first);
+  // Starting the renderer blocks the page for a while (WebGL contexts): let the browser send
+  // the scene's script requests first, so they load meanwhile.
+  await nextTask();
 
   const app = new Application();
   const resolution = cappedResolution(window.devicePixelRatio);
@@ -174,9 +192,8 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     backgroundAlpha: 0,
     autoStart: false,
     sharedTicker: false,
-    // input goes to the engine, not to Pixi's own hit testing
-    eventMode: 'none',
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    // input goes to the engine, not to Pixi's own hit testing, which is not loaded at all
+    skipExtensionImports: true,
   });
   app.ticker?.stop();
   const canvas = app.canvas as HTMLCanvasElement;
@@ -400,9 +417,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       director.tick(dt);
       for (const fn of onRender.slice()) fn(dt, host);
       app.render();
-      if (flush) {
-        const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl;
-        if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+      if (flush && app.renderer instanceof WebGLRenderer) {
+        const gl = app.renderer.gl;
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
       }
       state.frames++;
     },
@@ -432,6 +449,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
 
   // ---------------------------------------------------------------- first scene
   if (asked && !director.hasScene(asked)) L.warn(`?scene=${asked} is not in the build; starting "${first ?? '(none)'}"`);
+  // The scene's launch (its onLoads and onEnables) runs in a task of its own, apart from the
+  // renderer's start, so neither blocks the page for the sum of both.
+  await nextTask();
   const started = (): void => {
     hook.ready = true;
   };
