@@ -32,6 +32,49 @@ function blankWithSplash(): Plugin {
  * beside the game, so that those pages never ship. Component lookups by name survive the
  * minifier because every component is registered under an explicit name.
  */
+/** The libraries the hub prefetches at idle for the 3-D games. */
+const IDLE_PREFETCH = /[\\/]node_modules[\\/](three|cannon-es)[\\/]/;
+const ENGINE_CODE = /[\\/](src[\\/]engine|node_modules)[\\/]/;
+
+/**
+ * Names, in the app page, the chunks that carry three.js and cannon-es with the engine code
+ * around them (`<meta name="idle-prefetch">`), so the host can fetch them once the page is
+ * idle and a 3-D game's tap then fetches only that game's own chunks. The chunks the page
+ * loads up front are left out; so is every chunk of game code.
+ */
+function idlePrefetchList(): Plugin {
+  return {
+    name: 'idle-prefetch-list',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html;
+        const chunks = new Map<string, { imports: string[]; moduleIds: string[]; facadeModuleId: string | null }>();
+        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
+        const closure = (from: string[]): Set<string> => {
+          const seen = new Set<string>();
+          const walk = (f: string): void => {
+            if (seen.has(f) || !chunks.has(f)) return;
+            seen.add(f);
+            chunks.get(f)!.imports.forEach(walk);
+          };
+          from.forEach(walk);
+          return seen;
+        };
+        const upFront = closure([ctx.chunk.fileName]);
+        const libs = [...chunks].filter(([, c]) => c.moduleIds.some((id) => IDLE_PREFETCH.test(id))).map(([f]) => f);
+        // engine chunks (and import facades of them) that reach the libraries
+        const engineOnly = (c: { moduleIds: string[]; facadeModuleId: string | null }): boolean =>
+          [...c.moduleIds, ...(c.facadeModuleId ? [c.facadeModuleId] : [])].every((id) => ENGINE_CODE.test(id));
+        const roots = [...chunks].filter(([f, c]) => engineOnly(c) && libs.some((l) => closure([f]).has(l))).map(([f]) => f);
+        const list = [...closure(roots)].filter((f) => !upFront.has(f)).sort();
+        if (!list.length) return html;
+        return html.replace('</head>', `  <meta name="idle-prefetch" content="${list.map((f) => `./${f}`).join(' ')}" />\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const check = mode === 'check';
   const input: Record<string, string> = check
@@ -50,7 +93,7 @@ export default defineConfig(({ mode }) => {
     : { main: page('index.html') };
   return {
     base: './',
-    plugins: check ? [blankWithSplash()] : [],
+    plugins: check ? [idlePrefetchList(), blankWithSplash()] : [idlePrefetchList()],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

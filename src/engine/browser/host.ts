@@ -79,6 +79,13 @@ export interface BrowserHost {
   readonly resolution: number;
   /** The page CSS box of a node's rectangle (from the node's UITransform), or null. */
   nodeScreenRect(pathOrNode: string | Node): { x: number; y: number; width: number; height: number } | null;
+  /**
+   * Fetches the modules the page names in `<meta name="idle-prefetch">` (the 3-D libraries),
+   * without running them, at low priority once a frame has been drawn after the call and the
+   * page is idle. Later imports of them then find them loaded. Once per page; nothing
+   * without the list (the dev server).
+   */
+  prefetchWhenIdle(): void;
   /** Stops the loop and takes every listener and element down. */
   destroy(): void;
   /** Holds or restarts the animation-frame loop (benchmarks step frames themselves). */
@@ -386,6 +393,40 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     return { x: c.left + a.x, y: c.top + (frameH - b.y), width: b.x - a.x, height: b.y - a.y };
   };
 
+  let prefetchAsked = false;
+  const prefetchWhenIdle = (): void => {
+    if (prefetchAsked) return;
+    prefetchAsked = true;
+    const list = document.querySelector<HTMLMetaElement>('meta[name="idle-prefetch"]')?.content ?? '';
+    const urls = list.split(/\s+/).filter(Boolean).map((u) => new URL(u, document.baseURI).href);
+    if (!urls.length) return;
+    const fetchAll = (): void => {
+      if (state.destroyed) return;
+      const known = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href));
+      for (const href of urls) {
+        if (known.has(href)) continue;
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.fetchPriority = 'low';
+        link.crossOrigin = '';
+        link.href = href;
+        link.onerror = () => L.warn(`prefetch of ${href} failed; it loads when first used`);
+        document.head.appendChild(link);
+      }
+    };
+    const drawnBy = state.frames;
+    const whenDrawn = (): void => {
+      if (state.destroyed) return;
+      if (state.frames <= drawnBy) {
+        requestAnimationFrame(whenDrawn);
+        return;
+      }
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 1000 });
+      else setTimeout(fetchAll, 200);
+    };
+    requestAnimationFrame(whenDrawn);
+  };
+
   const host: BrowserHost = {
     app,
     canvas,
@@ -402,6 +443,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     },
     resolution,
     nodeScreenRect,
+    prefetchWhenIdle,
     setLooping(on: boolean) {
       state.running = on;
       if (!on && state.raf) {
