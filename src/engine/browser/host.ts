@@ -143,6 +143,12 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** Runs `fn` once the page is idle, or after `timeout` ms at the latest. */
+function whenIdle(fn: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
+  else setTimeout(fn, Math.min(timeout, 50));
+}
+
 export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const container = resolveContainer(options.container);
   const designW = options.designWidth ?? 750;
@@ -187,12 +193,28 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   // the scene's script requests first, so they load meanwhile.
   await nextTask();
 
+  /** The canvas's box in the container: the design's aspect, as large as fits. */
+  const fit = (): LetterboxRect => {
+    const vv = window.visualViewport;
+    let w = container.clientWidth;
+    let h = container.clientHeight;
+    if (!(w > 0) || !(h > 0)) {
+      w = vv?.width ?? window.innerWidth;
+      h = vv?.height ?? window.innerHeight;
+    }
+    const d = view.getDesignResolutionSize();
+    return letterbox(w, h, d.width, d.height);
+  };
+
   const app = new Application();
   const resolution = cappedResolution(window.devicePixelRatio);
+  // The renderer starts at the size the canvas is shown at, so that its drawing buffer is not
+  // made twice (once at the design size, then again when first measured).
+  const startSize = fit();
   await app.init({
     preference: 'webgl',
-    width: designW,
-    height: designH,
+    width: startSize.width,
+    height: startSize.height,
     resolution,
     autoDensity: true,
     antialias: true,
@@ -246,6 +268,10 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       seen['*'] = performance.now();
       // The page's static splash stays until the canvas has drawn.
       document.getElementById('splash')?.remove();
+      // Sound starts once the first frame is up: making the audio context would delay it.
+      whenIdle(() => {
+        if (!state.destroyed) audio.open();
+      }, 300);
     }
     if (name && !(name in seen)) seen[name] = performance.now();
   };
@@ -259,16 +285,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   };
 
   // ---------------------------------------------------------------- size
+  let drawnSize = `${startSize.width}x${startSize.height}`;
   const measure = (): void => {
-    const vv = window.visualViewport;
-    let w = container.clientWidth;
-    let h = container.clientHeight;
-    if (!(w > 0) || !(h > 0)) {
-      w = vv?.width ?? window.innerWidth;
-      h = vv?.height ?? window.innerHeight;
-    }
-    const d = view.getDesignResolutionSize();
-    const r = letterbox(w, h, d.width, d.height);
+    const r = fit();
     state.rect = r;
     for (const el of [canvas, three, dom] as HTMLElement[]) {
       el.style.left = `${r.left}px`;
@@ -276,7 +295,11 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       el.style.width = `${r.width}px`;
       el.style.height = `${r.height}px`;
     }
-    app.renderer.resize(r.width, r.height, resolution);
+    // sizing a canvas, even to the size it has, makes its drawing buffer anew
+    if (`${r.width}x${r.height}` !== drawnSize) {
+      drawnSize = `${r.width}x${r.height}`;
+      app.renderer.resize(r.width, r.height, resolution);
+    }
     view.setDevicePixelRatio(resolution);
     view.setFrameSize(r.width, r.height);
     renderer2d.layout(r.width, r.height);
@@ -421,8 +444,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
         requestAnimationFrame(whenDrawn);
         return;
       }
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 1000 });
-      else setTimeout(fetchAll, 200);
+      whenIdle(fetchAll, 1000);
     };
     requestAnimationFrame(whenDrawn);
   };
