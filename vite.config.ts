@@ -75,6 +75,29 @@ function idlePrefetchList(): Plugin {
   };
 }
 
+/** The module PixiJS imports on its own while the renderer starts (its WebGL renderer). */
+const RENDERER_START = /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]WebGLRenderer\.mjs$/;
+
+/**
+ * Lists in the app page, beside its static imports, the chunk PixiJS imports on its own when
+ * the renderer starts, so that the renderer's start does not wait for one more request.
+ */
+function preloadRendererStart(): Plugin {
+  return {
+    name: 'preload-renderer-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
+        const links = Object.values(ctx.bundle)
+          .filter((c) => c.type === 'chunk' && !!c.facadeModuleId && RENDERER_START.test(c.facadeModuleId) && !html.includes(c.fileName))
+          .map((c) => `  <link rel="modulepreload" crossorigin href="./${c.fileName}">\n`);
+        return links.length ? html.replace('</head>', `${links.join('')}  </head>`) : html;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const check = mode === 'check';
   const input: Record<string, string> = check
@@ -93,7 +116,7 @@ export default defineConfig(({ mode }) => {
     : { main: page('index.html') };
   return {
     base: './',
-    plugins: check ? [idlePrefetchList(), blankWithSplash()] : [idlePrefetchList()],
+    plugins: [preloadRendererStart(), idlePrefetchList(), ...(check ? [blankWithSplash()] : [])],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

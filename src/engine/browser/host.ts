@@ -143,6 +143,9 @@ function nextTask(): Promise<void> {
   });
 }
 
+/** How long the frame loop waits for the first scene to launch before it starts anyway. */
+const FIRST_SCENE_WAIT_MS = 3000;
+
 /** Runs `fn` once the page is idle, or after `timeout` ms at the latest. */
 function whenIdle(fn: () => void, timeout: number): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
@@ -258,6 +261,8 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     frames: 0,
     destroyed: false,
     firstFrameAt: {} as Record<string, number>,
+    /** Whether the frame loop has been started (it waits for the first scene). */
+    looping: false,
   };
 
   /** Notes the first drawn frame of the page and of each scene. */
@@ -382,7 +387,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     schedule();
   };
   const schedule = (): void => {
-    if (!state.raf && state.running && !state.hidden && !state.destroyed) state.raf = requestAnimationFrame(frame);
+    if (!state.raf && state.looping && state.running && !state.hidden && !state.destroyed) state.raf = requestAnimationFrame(frame);
   };
   const onVisibility = (): void => {
     const hidden = document.visibilityState === 'hidden';
@@ -516,18 +521,40 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   // The scene's launch (its onLoads and onEnables) runs in a task of its own, apart from the
   // renderer's start, so neither blocks the page for the sum of both.
   await nextTask();
+  const startLoop = (): void => {
+    if (state.looping) return;
+    state.looping = true;
+    state.last = performance.now();
+    schedule();
+  };
   const started = (): void => {
     hook.ready = true;
+    startLoop();
   };
   if (first) {
+    // The frame loop starts once the first scene has launched and, in a task of its own, its
+    // pictures and texts have been drawn for the canvas: the first frame is then the GPU's
+    // part alone, and no task holds the page for the sum of all three. (Should the scene take
+    // long to load, the loop starts anyway.)
+    const guard = setTimeout(startLoop, FIRST_SCENE_WAIT_MS);
     const ok = director.loadScene(first, (err) => {
-      if (err) L.error(`first scene "${first}" failed:`, err.message);
-      started();
+      if (err) {
+        L.error(`first scene "${first}" failed:`, err.message);
+        started();
+        return;
+      }
+      void nextTask().then(() => {
+        clearTimeout(guard);
+        if (state.destroyed) return;
+        try {
+          renderer2d.draw();
+        } catch (e) {
+          L.error('drawing the first scene ahead failed:', e instanceof Error ? (e.stack ?? e.message) : String(e));
+        }
+        started();
+      });
     });
     if (!ok) started();
   } else started();
-
-  state.last = performance.now();
-  schedule();
   return host;
 }
