@@ -18,7 +18,7 @@ function blankWithSplash(): Plugin {
       handler(html, ctx) {
         if (!ctx.filename.endsWith('blank-splash.html')) return html;
         const index = readFileSync(page('index.html'), 'utf8');
-        const swapped = index.replace(/<script type="module" src="\/src\/main\.ts"><\/script>/, '<script type="module" src="./blank-pixi.ts?with-splash"></script>');
+        const swapped = index.replace(/<script type="module" src="\/src\/boot\.ts"><\/script>/, '<script type="module" src="./blank-pixi.ts?with-splash"></script>');
         if (swapped === index) throw new Error('blank-splash.html: index.html has no game script tag to swap');
         return swapped;
       },
@@ -32,6 +32,66 @@ function blankWithSplash(): Plugin {
  * beside the game, so that those pages never ship. Component lookups by name survive the
  * minifier because every component is registered under an explicit name.
  */
+type Chunk = { fileName: string; imports: string[]; moduleIds: string[]; facadeModuleId: string | null };
+
+/** Every chunk of the bundle by file name, with the static closure of a few of them. */
+function chunkGraph(bundle: Record<string, { type: string }>): {
+  chunks: Map<string, Chunk>;
+  closure: (from: string[]) => Set<string>;
+} {
+  const chunks = new Map<string, Chunk>();
+  for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set((out as unknown as Chunk).fileName, out as unknown as Chunk);
+  const closure = (from: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const walk = (f: string): void => {
+      if (seen.has(f) || !chunks.has(f)) return;
+      seen.add(f);
+      chunks.get(f)!.imports.forEach(walk);
+    };
+    from.forEach(walk);
+    return seen;
+  };
+  return { chunks, closure };
+}
+
+/**
+ * Modules the app page imports at its start besides its entry's static ones: the game's code
+ * (main.ts, which the first module imports beside starting the renderer) and the one PixiJS
+ * imports on its own while the renderer starts (its WebGL renderer).
+ */
+const PAGE_START = [
+  /[\\/]src[\\/]main\.ts$/,
+  /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]WebGLRenderer\.mjs$/,
+];
+
+/** The chunks the app page loads at its start: its entry's static closure and PAGE_START's. */
+function pageStart(graph: ReturnType<typeof chunkGraph>, entry: string): Set<string> {
+  const roots = [...graph.chunks.values()]
+    .filter((c) => !!c.facadeModuleId && PAGE_START.some((re) => re.test(c.facadeModuleId!)))
+    .map((c) => c.fileName);
+  return graph.closure([entry, ...roots]);
+}
+
+/**
+ * Lists in the app page every chunk of its start that its HTML does not list yet, so the
+ * browser fetches them all at once instead of each after the module that imports it.
+ */
+function preloadPageStart(): Plugin {
+  return {
+    name: 'preload-page-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html;
+        const links = [...pageStart(chunkGraph(ctx.bundle), ctx.chunk.fileName)]
+          .filter((f) => f !== ctx.chunk!.fileName && !html.includes(f))
+          .map((f) => `  <link rel="modulepreload" crossorigin href="./${f}">\n`);
+        return links.length ? html.replace('</head>', `${links.join('')}  </head>`) : html;
+      },
+    },
+  };
+}
+
 /** The libraries the hub prefetches at idle for the 3-D games. */
 const IDLE_PREFETCH = /[\\/]node_modules[\\/](three|cannon-es)[\\/]/;
 const ENGINE_CODE = /[\\/](src[\\/]engine|node_modules)[\\/]/;
@@ -40,7 +100,7 @@ const ENGINE_CODE = /[\\/](src[\\/]engine|node_modules)[\\/]/;
  * Names, in the app page, the chunks that carry three.js and cannon-es with the engine code
  * around them (`<meta name="idle-prefetch">`), so the host can fetch them once the page is
  * idle and a 3-D game's tap then fetches only that game's own chunks. The chunks the page
- * loads up front are left out; so is every chunk of game code.
+ * loads at its start are left out; so is every chunk of game code.
  */
 function idlePrefetchList(): Plugin {
   return {
@@ -49,50 +109,18 @@ function idlePrefetchList(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html;
-        const chunks = new Map<string, { imports: string[]; moduleIds: string[]; facadeModuleId: string | null }>();
-        for (const out of Object.values(ctx.bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out);
-        const closure = (from: string[]): Set<string> => {
-          const seen = new Set<string>();
-          const walk = (f: string): void => {
-            if (seen.has(f) || !chunks.has(f)) return;
-            seen.add(f);
-            chunks.get(f)!.imports.forEach(walk);
-          };
-          from.forEach(walk);
-          return seen;
-        };
-        const upFront = closure([ctx.chunk.fileName]);
-        const libs = [...chunks].filter(([, c]) => c.moduleIds.some((id) => IDLE_PREFETCH.test(id))).map(([f]) => f);
+        const graph = chunkGraph(ctx.bundle);
+        const upFront = pageStart(graph, ctx.chunk.fileName);
+        const libs = [...graph.chunks.values()].filter((c) => c.moduleIds.some((id) => IDLE_PREFETCH.test(id))).map((c) => c.fileName);
         // engine chunks (and import facades of them) that reach the libraries
-        const engineOnly = (c: { moduleIds: string[]; facadeModuleId: string | null }): boolean =>
+        const engineOnly = (c: Chunk): boolean =>
           [...c.moduleIds, ...(c.facadeModuleId ? [c.facadeModuleId] : [])].every((id) => ENGINE_CODE.test(id));
-        const roots = [...chunks].filter(([f, c]) => engineOnly(c) && libs.some((l) => closure([f]).has(l))).map(([f]) => f);
-        const list = [...closure(roots)].filter((f) => !upFront.has(f)).sort();
+        const roots = [...graph.chunks.values()]
+          .filter((c) => engineOnly(c) && libs.some((l) => graph.closure([c.fileName]).has(l)))
+          .map((c) => c.fileName);
+        const list = [...graph.closure(roots)].filter((f) => !upFront.has(f)).sort();
         if (!list.length) return html;
         return html.replace('</head>', `  <meta name="idle-prefetch" content="${list.map((f) => `./${f}`).join(' ')}" />\n  </head>`);
-      },
-    },
-  };
-}
-
-/** The module PixiJS imports on its own while the renderer starts (its WebGL renderer). */
-const RENDERER_START = /[\\/]pixi\.js[\\/]lib[\\/]rendering[\\/]renderers[\\/]gl[\\/]WebGLRenderer\.mjs$/;
-
-/**
- * Lists in the app page, beside its static imports, the chunk PixiJS imports on its own when
- * the renderer starts, so that the renderer's start does not wait for one more request.
- */
-function preloadRendererStart(): Plugin {
-  return {
-    name: 'preload-renderer-start',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return html;
-        const links = Object.values(ctx.bundle)
-          .filter((c) => c.type === 'chunk' && !!c.facadeModuleId && RENDERER_START.test(c.facadeModuleId) && !html.includes(c.fileName))
-          .map((c) => `  <link rel="modulepreload" crossorigin href="./${c.fileName}">\n`);
-        return links.length ? html.replace('</head>', `${links.join('')}  </head>`) : html;
       },
     },
   };
@@ -116,7 +144,7 @@ export default defineConfig(({ mode }) => {
     : { main: page('index.html') };
   return {
     base: './',
-    plugins: [preloadRendererStart(), idlePrefetchList(), ...(check ? [blankWithSplash()] : [])],
+    plugins: [preloadPageStart(), idlePrefetchList(), ...(check ? [blankWithSplash()] : [])],
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     build: {

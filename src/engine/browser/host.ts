@@ -6,10 +6,7 @@
  * Layers inside the container, bottom to top: the 3-D layer (a `<div>` another
  * renderer draws into), the 2-D canvas, and a DOM layer for text inputs.
  */
-import { Application, WebGLRenderer } from 'pixi.js';
-// The filter pipeline (grey sprites) is the one part of PixiJS's browser extensions the host
-// uses; the renderer is told to skip loading the rest (events, accessibility, DOM containers).
-import 'pixi.js/filters';
+import { WebGLRenderer, type Application } from 'pixi.js';
 import { director, find } from '../core/director';
 import { game } from '../core/game';
 import type { Node } from '../core/node';
@@ -25,7 +22,8 @@ import { getAudioBackend, setAudioBackend } from '../audio/backend';
 import { WebAudioBackend } from './audio-web';
 import type { RuntimeInstaller } from '../sys/ad-presenter';
 import type { DomAdPresenter } from './ad-overlay';
-import { cappedResolution, letterbox, type LetterboxRect } from './letterbox';
+import type { LetterboxRect } from './letterbox';
+import { DEFAULT_DESIGN_HEIGHT, DEFAULT_DESIGN_WIDTH, fitCanvas, nextTask, takeRenderer } from './renderer-start';
 import { Renderer2D } from './renderer2d';
 import type { DomEditBoxHost } from './edit-box-host';
 
@@ -81,9 +79,10 @@ export interface BrowserHost {
   nodeScreenRect(pathOrNode: string | Node): { x: number; y: number; width: number; height: number } | null;
   /**
    * Fetches the modules the page names in `<meta name="idle-prefetch">` (the 3-D libraries),
-   * without running them, at low priority once a frame has been drawn after the call and the
-   * page is idle. Later imports of them then find them loaded. Once per page; nothing
-   * without the list (the dev server).
+   * without running them, at low priority: once a frame has been drawn after the call, a
+   * second has passed (what the screen loads on its own comes first) and the page is idle.
+   * Later imports of them then find them loaded. Once per page; nothing without the list
+   * (the dev server).
    */
   prefetchWhenIdle(): void;
   /** Stops the loop and takes every listener and element down. */
@@ -131,17 +130,8 @@ const TOUCH_OF: Record<string, 'touch-start' | 'touch-move' | 'touch-end' | 'tou
   pointercancel: 'touch-cancel',
 };
 
-/** Resolves in a later task of the page's event loop, after what the browser has queued. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
+/** How long after the screen that asked for the prefetch has drawn it starts (then at idle). */
+const PREFETCH_DELAY_MS = 1000;
 
 /** How long the frame loop waits for the first scene to launch before it starts anyway. */
 const FIRST_SCENE_WAIT_MS = 3000;
@@ -154,8 +144,8 @@ function whenIdle(fn: () => void, timeout: number): void {
 
 export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const container = resolveContainer(options.container);
-  const designW = options.designWidth ?? 750;
-  const designH = options.designHeight ?? 1334;
+  const designW = options.designWidth ?? DEFAULT_DESIGN_WIDTH;
+  const designH = options.designHeight ?? DEFAULT_DESIGN_HEIGHT;
   const query = new URLSearchParams(options.search ?? window.location.search);
 
   logger.setLevel(query.has('debug') ? 'log' : (options.logLevel ?? 'log'));
@@ -196,38 +186,11 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   // the scene's script requests first, so they load meanwhile.
   await nextTask();
 
-  /** The canvas's box in the container: the design's aspect, as large as fits. */
   const fit = (): LetterboxRect => {
-    const vv = window.visualViewport;
-    let w = container.clientWidth;
-    let h = container.clientHeight;
-    if (!(w > 0) || !(h > 0)) {
-      w = vv?.width ?? window.innerWidth;
-      h = vv?.height ?? window.innerHeight;
-    }
     const d = view.getDesignResolutionSize();
-    return letterbox(w, h, d.width, d.height);
+    return fitCanvas(container, d.width, d.height);
   };
-
-  const app = new Application();
-  const resolution = cappedResolution(window.devicePixelRatio);
-  // The renderer starts at the size the canvas is shown at, so that its drawing buffer is not
-  // made twice (once at the design size, then again when first measured).
-  const startSize = fit();
-  await app.init({
-    preference: 'webgl',
-    width: startSize.width,
-    height: startSize.height,
-    resolution,
-    autoDensity: true,
-    antialias: true,
-    backgroundAlpha: 0,
-    autoStart: false,
-    sharedTicker: false,
-    // input goes to the engine, not to Pixi's own hit testing, which is not loaded at all
-    skipExtensionImports: true,
-  });
-  app.ticker?.stop();
+  const { app, resolution, size: startSize } = await takeRenderer(container, designW, designH);
   const canvas = app.canvas as HTMLCanvasElement;
   canvas.style.position = 'absolute';
   canvas.style.touchAction = 'none';
@@ -449,7 +412,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
         requestAnimationFrame(whenDrawn);
         return;
       }
-      whenIdle(fetchAll, 1000);
+      setTimeout(() => whenIdle(fetchAll, 500), PREFETCH_DELAY_MS);
     };
     requestAnimationFrame(whenDrawn);
   };
