@@ -188,6 +188,50 @@ export async function benchFirstLoad(): Promise<void> {
   });
 }
 
+/**
+ * What the sniper's button on the hub fetches: tapped at once after the hub's first frame,
+ * and tapped after 2 s of idling on the hub (three.js and cannon-es prefetched by then).
+ */
+export async function benchTapFetch(): Promise<void> {
+  await withSite(async (browser, base) => {
+    const tap = async (idleMs: number): Promise<{ bytes: number; files: number; idleBytes: number }> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const page = await context.newPage();
+        const bodies = new Map<string, Buffer>();
+        page.on('response', async (r) => {
+          if (!r.url().endsWith('.js')) return;
+          try {
+            bodies.set(r.url(), await r.body());
+          } catch {}
+        });
+        const sent: string[] = [];
+        page.on('request', (r) => {
+          if (r.url().endsWith('.js')) sent.push(r.url());
+        });
+        await page.goto(`${base}/?scene=SelectPass`);
+        await page.waitForFunction(() => (window as any).__game?.firstFrameAt.SelectPass, null, { timeout: 30000 });
+        const atFrame = sent.length;
+        if (idleMs) await page.waitForTimeout(idleMs);
+        const atTap = sent.length;
+        const box = await page.evaluate(() => (window as any).__game.nodeScreenRect('Canvas/LevelSelect/PageView/content/Page0/Vexmo'));
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction(() => (window as any).__game.director.getScene()?.name === 'scene'
+          && !!(window as any).__game.find('Canvas/UIRoot/MainPanel/startBtn')?.activeInHierarchy, null, { timeout: 30000 });
+        const gz = (urls: string[]): number => urls.reduce((sum, u) => sum + gzipSync(bodies.get(u) ?? Buffer.alloc(0), { level: 9 }).length, 0);
+        for (let i = 0; i < 50 && sent.some((u) => !bodies.has(u)); i++) await page.waitForTimeout(20);
+        return { bytes: gz(sent.slice(atTap)), files: sent.length - atTap, idleBytes: gz(sent.slice(atFrame, atTap)) };
+      } finally {
+        await context.close();
+      }
+    };
+    const now = await tap(0);
+    const idle = await tap(2000);
+    console.log(`sniper's tap at once after the hub's first frame: ${kb(now.bytes)} gzip in ${now.files} scripts`);
+    console.log(`sniper's tap after 2 s idle on the hub: ${kb(idle.bytes)} gzip in ${idle.files} scripts (its own chunks; goal: no three.js or cannon-es), ${kb(idle.idleBytes)} fetched at idle before it`);
+  });
+}
+
 /** Opens a benchmark page of the check build in headless Chromium and hands it to `use` once it says it is ready. */
 export async function withBenchPage(pagePath: string, use: (page: import('playwright-core').Page) => Promise<void>): Promise<void> {
   await withSite(async (browser, base) => {
