@@ -88,6 +88,18 @@ export async function benchDraw2d(): Promise<void> {
   });
 }
 
+/** The body of every script the page receives, by address (filled as responses come). */
+function scriptBodies(page: import('playwright-core').Page): Map<string, Buffer> {
+  const bodies = new Map<string, Buffer>();
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('.js')) return;
+    try {
+      bodies.set(r.url(), await r.body());
+    } catch {}
+  });
+  return bodies;
+}
+
 interface Load {
   /** Gzip bytes of the scripts fetched before the first frame. */
   bytes: number;
@@ -117,13 +129,7 @@ async function coldLoad(browser: Browser, base: string, path: string, firstFrame
         for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
     });
-    const bodies = new Map<string, Buffer>();
-    page.on('response', async (r) => {
-      if (!r.url().endsWith('.js')) return;
-      try {
-        bodies.set(r.url(), await r.body());
-      } catch {}
-    });
+    const bodies = scriptBodies(page);
     await page.goto(`${base}${path}`);
     await page.waitForFunction(firstFrame, null, { timeout: 30000 });
     const at = await page.evaluate(firstFrame) as number;
@@ -198,13 +204,7 @@ export async function benchTapFetch(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       try {
         const page = await context.newPage();
-        const bodies = new Map<string, Buffer>();
-        page.on('response', async (r) => {
-          if (!r.url().endsWith('.js')) return;
-          try {
-            bodies.set(r.url(), await r.body());
-          } catch {}
-        });
+        const bodies = scriptBodies(page);
         const sent: string[] = [];
         page.on('request', (r) => {
           if (r.url().endsWith('.js')) sent.push(r.url());
