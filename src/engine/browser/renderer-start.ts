@@ -1,11 +1,11 @@
 /**
  * The 2-D renderer's start: WebGL contexts and PixiJS's own modules, which hold the page a
- * while. The app page starts it from a small first module, while the game's code still
- * loads; the host then takes that renderer up when it boots (or starts one itself).
+ * while. The app page runs PixiJS's WebGL checks from a small first module while the game's
+ * code still loads; the host's renderer then starts without them.
  */
 import { Application, getMaxTexturesPerBatch, isWebGLSupported } from 'pixi.js';
 // A renderer takes the drawing pipes registered when it starts: those of everything the host
-// draws with, so they are registered here, before the rest of the engine has loaded. The
+// draws with, so they are registered here, whatever order the engine's modules load in. The
 // filter pipeline (grey sprites) is the one part of PixiJS's browser extensions the host
 // uses; the renderer is told to skip loading the rest (events, accessibility, DOM containers).
 import 'pixi.js/graphics';
@@ -36,8 +36,6 @@ export function fitCanvas(container: HTMLElement, designW: number, designH: numb
   return letterbox(w, h, designW, designH);
 }
 
-let pending: { key: string; started: Promise<StartedRenderer> } | null = null;
-
 /** Resolves in a later task of the page's event loop, after what the browser has queued. */
 export function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -50,15 +48,23 @@ export function nextTask(): Promise<void> {
   });
 }
 
-async function start(container: HTMLElement, designW: number, designH: number): Promise<StartedRenderer> {
-  // PixiJS first checks for WebGL with a throwaway context, and then, making its batcher,
-  // tests in another one how many textures a batch can take (compiling a probe shader). It
-  // remembers both answers: each is asked here in a task of its own, so that neither they
-  // nor the renderer's own context hold the page in one piece.
+/**
+ * PixiJS first checks for WebGL with a throwaway context, and then, making its batcher, tests
+ * in another one how many textures a batch can take (compiling a probe shader). It remembers
+ * both answers: each is asked here in a task of its own, so that neither they nor the
+ * renderer's own context hold the page in one piece.
+ */
+async function checkWebGL(): Promise<void> {
   isWebGLSupported();
   await nextTask();
   getMaxTexturesPerBatch();
   await nextTask();
+}
+
+let checked: Promise<void> | null = null;
+
+async function start(container: HTMLElement, designW: number, designH: number): Promise<StartedRenderer> {
+  await (checked ??= checkWebGL());
   const app = new Application();
   const resolution = cappedResolution(window.devicePixelRatio);
   // It starts at the size the canvas is shown at, so that its drawing buffer is not made twice
@@ -82,26 +88,14 @@ async function start(container: HTMLElement, designW: number, designH: number): 
 }
 
 /**
- * Starts the renderer for a canvas in `container` (an element or a CSS selector of it) ahead
- * of the host; once per page. Without the element nothing starts: the host reports it.
+ * Runs the renderer's WebGL checks ahead of the host, while the game's code loads: the host's
+ * renderer then starts without them.
  */
-export function startRenderer(container: HTMLElement | string, designW = DEFAULT_DESIGN_WIDTH, designH = DEFAULT_DESIGN_HEIGHT): void {
-  const el = typeof container === 'string' ? document.querySelector<HTMLElement>(container) : container;
-  if (pending || !el) return;
-  const started = start(el, designW, designH);
-  // a failure is the host's to report, when it takes the renderer up
-  started.catch(() => {});
-  pending = { key: `${designW}x${designH}`, started };
+export function checkWebGLAhead(): void {
+  checked ??= checkWebGL();
 }
 
-/**
- * The renderer started ahead for this design size, or a new one: each renderer is taken once.
- * One started for another size is let go.
- */
+/** Starts the renderer for a canvas in `container` (after the WebGL checks, run once). */
 export function takeRenderer(container: HTMLElement, designW: number, designH: number): Promise<StartedRenderer> {
-  const ahead = pending;
-  pending = null;
-  if (ahead && ahead.key === `${designW}x${designH}`) return ahead.started;
-  if (ahead) void ahead.started.then((r) => r.app.destroy(true), () => {});
   return start(container, designW, designH);
 }
