@@ -56,8 +56,8 @@ function chunkGraph(bundle: Record<string, { type: string }>): {
 
 /**
  * Modules the app page imports at its start besides its entry's static ones: the game's code
- * (main.ts, which the first module imports beside running the renderer's WebGL checks) and the one PixiJS
- * imports on its own while the renderer starts (its WebGL renderer).
+ * (main.ts, which the first module imports beside running the renderer's WebGL checks) and
+ * the one PixiJS imports on its own while the renderer starts (its WebGL renderer).
  */
 const PAGE_START = [
   /[\\/]src[\\/]main\.ts$/,
