@@ -88,26 +88,48 @@ export async function benchDraw2d(): Promise<void> {
   });
 }
 
+/** The body of every script the page receives, by address (filled as responses come). */
+function scriptBodies(page: import('playwright-core').Page): Map<string, Buffer> {
+  const bodies = new Map<string, Buffer>();
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('.js')) return;
+    try {
+      bodies.set(r.url(), await r.body());
+    } catch {}
+  });
+  return bodies;
+}
+
 interface Load {
   /** Gzip bytes of the scripts fetched before the first frame. */
   bytes: number;
   files: number;
   /** Page time of the first frame, ms from the navigation's start. */
   firstFrame: number;
+  /** Total blocking time: the part above 50 ms of each long task, from navigation until quiet. */
+  tbt: number;
 }
 
-/** One cold load of `path`: the scripts it fetched before `firstFrame()` and when that frame came. */
+/** The page counts as quiet once this long has passed after its first frame with no long task. */
+const QUIET_MS = 2000;
+
+/**
+ * One cold load of `path`: the scripts it fetched before `firstFrame()`, when that frame came,
+ * and its total blocking time. Long tasks come from a PerformanceObserver registered before
+ * any of the page's scripts run; the count ends once the page has been quiet for QUIET_MS.
+ */
 async function coldLoad(browser: Browser, base: string, path: string, firstFrame: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
-    const bodies = new Map<string, Buffer>();
-    page.on('response', async (r) => {
-      if (!r.url().endsWith('.js')) return;
-      try {
-        bodies.set(r.url(), await r.body());
-      } catch {}
+    await page.addInitScript(() => {
+      const tasks: [number, number][] = [];
+      (window as any).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
     });
+    const bodies = scriptBodies(page);
     await page.goto(`${base}${path}`);
     await page.waitForFunction(firstFrame, null, { timeout: 30000 });
     const at = await page.evaluate(firstFrame) as number;
@@ -117,37 +139,96 @@ async function coldLoad(browser: Browser, base: string, path: string, firstFrame
     for (let i = 0; i < 50 && before.some((u) => !bodies.has(u)); i++) await page.waitForTimeout(20);
     let bytes = 0;
     for (const u of before) bytes += gzipSync(bodies.get(u) ?? Buffer.alloc(0), { level: 9 }).length;
-    return { bytes, files: before.length, firstFrame: at };
+    await page.waitForFunction(([from, quiet]) => {
+      const tasks: [number, number][] = (window as any).__longTasks;
+      const last = tasks.reduce((m, [s, d]) => Math.max(m, s + d), from);
+      return performance.now() - last >= quiet;
+    }, [at, QUIET_MS] as const, { timeout: 20000, polling: 100 });
+    const tasks: [number, number][] = await page.evaluate(() => (window as any).__longTasks);
+    const tbt = tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0);
+    return { bytes, files: before.length, firstFrame: at, tbt };
   } finally {
     await context.close();
   }
 }
 
 const kb = (b: number): string => `${(b / 1024).toFixed(1)} KB`;
+const goal = (ratio: number, limit: number): string => `${ratio.toFixed(2)}× (goal ≤ ${limit}×: ${ratio <= limit ? 'met' : 'missed'})`;
 
-/** The hub's first load against a blank PixiJS page built the same way (minified both). */
+/**
+ * The hub's and the start screen's first load against a blank PixiJS page built the same way
+ * (minified both), and the hub's blocking time against that blank page under the game's own
+ * static splash. The pages load in turns, round after round, after one warm-up load each (the
+ * browser's first WebGL context is slow); ratios are the median of each round's ratio.
+ */
 export async function benchFirstLoad(): Promise<void> {
   await withSite(async (browser, base) => {
-    const RUNS = 5;
+    const ROUNDS = 9;
     const pages = [
       { name: 'blank PixiJS page', path: '/bench/pages/blank-pixi.html', first: 'window.__firstFrame' },
+      { name: 'blank PixiJS page with the splash', path: '/bench/pages/blank-splash.html', first: 'window.__firstFrame' },
       { name: 'hub (?scene=SelectPass)', path: '/?scene=SelectPass', first: 'window.__game && window.__game.firstFrameAt.SelectPass' },
       { name: 'start screen (/)', path: '/', first: 'window.__game && window.__game.firstFrameAt.Advice1' },
     ];
-    const results = new Map<string, { bytes: number; files: number; frame: number }>();
-    for (const p of pages) {
-      const loads: Load[] = [];
-      for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, base, p.path, p.first));
-      const frame = stats(loads.map((l) => l.firstFrame)).median;
-      results.set(p.name, { bytes: loads[0].bytes, files: loads[0].files, frame });
-      console.log(`${p.name}: ${kb(loads[0].bytes)} gzip in ${loads[0].files} scripts before the first frame; first frame at ${frame.toFixed(0)} ms (median of ${RUNS} cold loads)`);
+    for (const p of pages) await coldLoad(browser, base, p.path, p.first);
+    const loads: Load[][] = pages.map(() => []);
+    for (let round = 0; round < ROUNDS; round++) {
+      // each round starts at another page, so no page always follows the same one
+      for (let k = 0; k < pages.length; k++) {
+        const i = (round + k) % pages.length;
+        loads[i].push(await coldLoad(browser, base, pages[i].path, pages[i].first));
+      }
     }
-    const blank = results.get(pages[0].name)!;
-    for (const p of pages.slice(1)) {
-      const r = results.get(p.name)!;
-      const bytes = r.bytes / blank.bytes, frame = r.frame / blank.frame;
-      console.log(`${p.name} / blank page: script ${bytes.toFixed(2)}× (goal ≤ 1.5×: ${bytes <= 1.5 ? 'met' : 'missed'}), first frame ${frame.toFixed(2)}× (goal ≤ 1.5×: ${frame <= 1.5 ? 'met' : 'missed'})`);
+    pages.forEach((p, i) => {
+      const l = loads[i];
+      console.log(`${p.name}: ${kb(l[0].bytes)} gzip in ${l[0].files} scripts before the first frame; first frame at ${stats(l.map((x) => x.firstFrame)).median.toFixed(0)} ms, total blocking time ${stats(l.map((x) => x.tbt)).median.toFixed(0)} ms (medians of ${ROUNDS} cold loads)`);
+    });
+    const ratio = (a: number, b: number, f: (x: Load) => number): number =>
+      stats(loads[a].map((x, r) => f(x) / Math.max(1, f(loads[b][r])))).median;
+    for (const i of [2, 3]) {
+      console.log(`${pages[i].name} / blank page: script ${goal(loads[i][0].bytes / loads[0][0].bytes, 1.5)}, first frame ${goal(ratio(i, 0, (x) => x.firstFrame), 1.5)}`);
     }
+    const tbt = (i: number): number => stats(loads[i].map((x) => x.tbt)).median;
+    console.log(`hub / blank page with the splash: total blocking time ${goal(tbt(2) / Math.max(1, tbt(1)), 1.5)} (ratio of the medians; per round ${ratio(2, 1, (x) => x.tbt).toFixed(2)}×)`);
+    console.log(`  total blocking time: the part above 50 ms of each long task (PerformanceObserver "longtask", registered before the page's scripts) from navigation until ${QUIET_MS / 1000} s after the first frame pass without one`);
+  });
+}
+
+/**
+ * What the sniper's button on the hub fetches: tapped at once after the hub's first frame,
+ * and tapped after 2 s of idling on the hub (three.js and cannon-es prefetched by then).
+ */
+export async function benchTapFetch(): Promise<void> {
+  await withSite(async (browser, base) => {
+    const tap = async (idleMs: number): Promise<{ bytes: number; files: number; idleBytes: number }> => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const page = await context.newPage();
+        const bodies = scriptBodies(page);
+        const sent: string[] = [];
+        page.on('request', (r) => {
+          if (r.url().endsWith('.js')) sent.push(r.url());
+        });
+        await page.goto(`${base}/?scene=SelectPass`);
+        await page.waitForFunction(() => (window as any).__game?.firstFrameAt.SelectPass, null, { timeout: 30000 });
+        const atFrame = sent.length;
+        if (idleMs) await page.waitForTimeout(idleMs);
+        const atTap = sent.length;
+        const box = await page.evaluate(() => (window as any).__game.nodeScreenRect('Canvas/LevelSelect/PageView/content/Page0/Vexmo'));
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForFunction(() => (window as any).__game.director.getScene()?.name === 'scene'
+          && !!(window as any).__game.find('Canvas/UIRoot/MainPanel/startBtn')?.activeInHierarchy, null, { timeout: 30000 });
+        const gz = (urls: string[]): number => urls.reduce((sum, u) => sum + gzipSync(bodies.get(u) ?? Buffer.alloc(0), { level: 9 }).length, 0);
+        for (let i = 0; i < 50 && sent.some((u) => !bodies.has(u)); i++) await page.waitForTimeout(20);
+        return { bytes: gz(sent.slice(atTap)), files: sent.length - atTap, idleBytes: gz(sent.slice(atFrame, atTap)) };
+      } finally {
+        await context.close();
+      }
+    };
+    const now = await tap(0);
+    const idle = await tap(2000);
+    console.log(`sniper's tap at once after the hub's first frame: ${kb(now.bytes)} gzip in ${now.files} scripts`);
+    console.log(`sniper's tap after 2 s idle on the hub: ${kb(idle.bytes)} gzip in ${idle.files} scripts (its own chunks; goal: no three.js or cannon-es), ${kb(idle.idleBytes)} fetched at idle before it`);
   });
 }
 

@@ -8,6 +8,7 @@ import { benchSniperShot, benchPhysicsStep } from './physics3d';
 import { benchGoods } from './goods';
 import { benchCandy } from './candy';
 import { benchDraw2d, benchFirstLoad, benchGames3d, benchSandBoard, benchSniperFrame } from './browser';
+import { benchDraw2d, benchFirstLoad, benchSandBoard, benchSniperFrame, benchTapFetch } from './browser';
 import { benchSandblock } from './sandblock';
 import { benchSniperNormalShot } from './sniper';
 import { benchWaterSortPour } from './watersort';
@@ -29,6 +30,7 @@ const benches: { name: string; run: () => Promise<void> | void }[] = [
   { name: 'candy duel: tap ray', run: benchCandy },
   { name: 'sand-block board', run: benchSandblock },
   { name: 'first load in Chromium', run: benchFirstLoad },
+  { name: 'a 3-D game\'s tap on the hub: what it fetches', run: benchTapFetch },
   { name: 'sand-block board in Chromium', run: benchSandBoard },
   { name: 'sniper level: one shot\'s ray', run: benchSniperNormalShot },
   { name: 'sniper level: one frame in Chromium', run: benchSniperFrame },

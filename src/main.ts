@@ -76,4 +76,14 @@ void bootBrowser({
   };
   director.on(Director.EVENT_AFTER_SCENE_LAUNCH, attach3d);
   attach3d();
+
+  // Once the hub is up and idle, three.js and cannon-es load in the background, so a 3-D
+  // game's tap fetches only that game's own code.
+  const prefetch3d = (): void => {
+    if (director.getScene()?.name !== 'SelectPass') return;
+    director.off(Director.EVENT_AFTER_SCENE_LAUNCH, prefetch3d);
+    host.prefetchWhenIdle();
+  };
+  director.on(Director.EVENT_AFTER_SCENE_LAUNCH, prefetch3d);
+  prefetch3d();
 });

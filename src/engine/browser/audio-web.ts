@@ -25,21 +25,49 @@ function hash(s: string): number {
 
 const PENTATONIC = [0, 2, 4, 7, 9, 12, 14, 16];
 
+/** A voice asked for before the audio context was opened. */
+interface PendingVoice {
+  clip: AudioClip;
+  opts: VoiceOptions;
+  paused: boolean;
+}
+
 /**
  * Web Audio backend. There are no sound files: each clip path gets a synthesised
  * sound of its own, a short tone for effects and a looping phrase for music.
+ *
+ * The audio context (costly to create) and the first sounds wait until `open()`: the host
+ * opens it once the page's first frame is drawn, a first gesture opens it too. What plays
+ * before then is kept (with pauses, stops, volume and loop changes) and starts on opening.
  */
 export class WebAudioBackend implements AudioBackend {
   private ctx: AudioContext | null = null;
   private master: GainNode | null = null;
   private buffers = new Map<string, AudioBuffer>();
   private voices = new Map<number, Voice>();
+  private pending = new Map<number, PendingVoice>();
+  private opened = false;
   private suspended = false;
+
+  /** Creates the audio context (once) and starts the voices asked for before. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    const waiting = [...this.pending];
+    this.pending.clear();
+    if (!this.context()) return;
+    if (this.suspended) this.ctx!.suspend().catch(() => {});
+    for (const [id, p] of waiting) {
+      this.play(id, p.clip, p.opts);
+      if (p.paused) this.pause(id);
+    }
+  }
 
   /** Browsers start audio only after a gesture: resume on the first pointer-up. */
   attachUnlock(target: EventTarget): void {
     const unlock = () => {
-      const ctx = this.context();
+      this.open();
+      const ctx = this.ctx;
       if (ctx && ctx.state !== 'running' && !this.suspended) ctx.resume().catch(() => {});
       target.removeEventListener('pointerup', unlock);
       target.removeEventListener('touchend', unlock);
@@ -128,6 +156,10 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   play(id: number, clip: AudioClip, opts: VoiceOptions): void {
+    if (!this.opened) {
+      this.pending.set(id, { clip, opts: { ...opts }, paused: false });
+      return;
+    }
     const ctx = this.context();
     if (!ctx || !this.master) return;
     this.stop(id);
@@ -148,6 +180,7 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   stop(id: number): void {
+    this.pending.delete(id);
     const v = this.voices.get(id);
     if (!v) return;
     try {
@@ -159,6 +192,8 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   pause(id: number): void {
+    const p = this.pending.get(id);
+    if (p) p.paused = true;
     const v = this.voices.get(id);
     if (!v || !this.ctx || v.pausedAt !== null) return;
     v.pausedAt = this.ctx.currentTime - v.startedAt;
@@ -169,17 +204,23 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   resume(id: number): void {
+    const p = this.pending.get(id);
+    if (p) p.paused = false;
     const v = this.voices.get(id);
     if (!v || v.pausedAt === null || !this.ctx) return;
     this.start(v, v.pausedAt);
   }
 
   setVolume(id: number, volume: number): void {
+    const p = this.pending.get(id);
+    if (p) p.opts.volume = volume;
     const v = this.voices.get(id);
     if (v) v.gain.gain.value = volume;
   }
 
   setLoop(id: number, loop: boolean): void {
+    const p = this.pending.get(id);
+    if (p) p.opts.loop = loop;
     const v = this.voices.get(id);
     if (!v) return;
     v.loop = loop;

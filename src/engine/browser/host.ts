@@ -6,7 +6,7 @@
  * Layers inside the container, bottom to top: the 3-D layer (a `<div>` another
  * renderer draws into), the 2-D canvas, and a DOM layer for text inputs.
  */
-import { Application } from 'pixi.js';
+import { WebGLRenderer, type Application } from 'pixi.js';
 import { director, find } from '../core/director';
 import { game } from '../core/game';
 import type { Node } from '../core/node';
@@ -22,7 +22,8 @@ import { getAudioBackend, setAudioBackend } from '../audio/backend';
 import { WebAudioBackend } from './audio-web';
 import type { RuntimeInstaller } from '../sys/ad-presenter';
 import type { DomAdPresenter } from './ad-overlay';
-import { cappedResolution, letterbox, type LetterboxRect } from './letterbox';
+import type { LetterboxRect } from './letterbox';
+import { DEFAULT_DESIGN_HEIGHT, DEFAULT_DESIGN_WIDTH, fitCanvas, nextTask, takeRenderer } from './renderer-start';
 import { Renderer2D } from './renderer2d';
 import type { DomEditBoxHost } from './edit-box-host';
 
@@ -76,6 +77,14 @@ export interface BrowserHost {
   readonly resolution: number;
   /** The page CSS box of a node's rectangle (from the node's UITransform), or null. */
   nodeScreenRect(pathOrNode: string | Node): { x: number; y: number; width: number; height: number } | null;
+  /**
+   * Fetches the modules the page names in `<meta name="idle-prefetch">` (the 3-D libraries),
+   * without running them, at low priority: once a frame has been drawn after the call, a
+   * second has passed (what the screen loads on its own comes first) and the page is idle.
+   * Later imports of them then find them loaded. Once per page; nothing without the list
+   * (the dev server).
+   */
+  prefetchWhenIdle(): void;
   /** Stops the loop and takes every listener and element down. */
   destroy(): void;
   /** Holds or restarts the animation-frame loop (benchmarks step frames themselves). */
@@ -121,10 +130,22 @@ const TOUCH_OF: Record<string, 'touch-start' | 'touch-move' | 'touch-end' | 'tou
   pointercancel: 'touch-cancel',
 };
 
+/** How long after the screen that asked for the prefetch has drawn it starts (then at idle). */
+const PREFETCH_DELAY_MS = 1000;
+
+/** How long the frame loop waits for the first scene to launch before it starts anyway. */
+const FIRST_SCENE_WAIT_MS = 3000;
+
+/** Runs `fn` once the page is idle, or after `timeout` ms at the latest. */
+function whenIdle(fn: () => void, timeout: number): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout });
+  else setTimeout(fn, Math.min(timeout, 50));
+}
+
 export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const container = resolveContainer(options.container);
-  const designW = options.designWidth ?? 750;
-  const designH = options.designHeight ?? 1334;
+  const designW = options.designWidth ?? DEFAULT_DESIGN_WIDTH;
+  const designH = options.designHeight ?? DEFAULT_DESIGN_HEIGHT;
   const query = new URLSearchParams(options.search ?? window.location.search);
 
   logger.setLevel(query.has('debug') ? 'log' : (options.logLevel ?? 'log'));
@@ -161,24 +182,15 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   const asked = query.get('scene');
   const first = asked && director.hasScene(asked) ? asked : options.firstScene;
   if (first) director.preloadScene(first);
+  // Starting the renderer blocks the page for a while (WebGL contexts): let the browser send
+  // the scene's script requests first, so they load meanwhile.
+  await nextTask();
 
-  const app = new Application();
-  const resolution = cappedResolution(window.devicePixelRatio);
-  await app.init({
-    preference: 'webgl',
-    width: designW,
-    height: designH,
-    resolution,
-    autoDensity: true,
-    antialias: true,
-    backgroundAlpha: 0,
-    autoStart: false,
-    sharedTicker: false,
-    // input goes to the engine, not to Pixi's own hit testing
-    eventMode: 'none',
-    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-  });
-  app.ticker?.stop();
+  const fit = (): LetterboxRect => {
+    const d = view.getDesignResolutionSize();
+    return fitCanvas(container, d.width, d.height);
+  };
+  const { app, resolution, size: startSize } = await takeRenderer(container, designW, designH);
   const canvas = app.canvas as HTMLCanvasElement;
   canvas.style.position = 'absolute';
   canvas.style.touchAction = 'none';
@@ -212,6 +224,8 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     frames: 0,
     destroyed: false,
     firstFrameAt: {} as Record<string, number>,
+    /** Whether the frame loop has been started (it waits for the first scene). */
+    looping: false,
   };
 
   /** Notes the first drawn frame of the page and of each scene. */
@@ -222,6 +236,10 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       seen['*'] = performance.now();
       // The page's static splash stays until the canvas has drawn.
       document.getElementById('splash')?.remove();
+      // Sound starts once the first frame is up: making the audio context would delay it.
+      whenIdle(() => {
+        if (!state.destroyed) audio.open();
+      }, 300);
     }
     if (name && !(name in seen)) seen[name] = performance.now();
   };
@@ -235,16 +253,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   };
 
   // ---------------------------------------------------------------- size
+  let drawnSize = `${startSize.width}x${startSize.height}`;
   const measure = (): void => {
-    const vv = window.visualViewport;
-    let w = container.clientWidth;
-    let h = container.clientHeight;
-    if (!(w > 0) || !(h > 0)) {
-      w = vv?.width ?? window.innerWidth;
-      h = vv?.height ?? window.innerHeight;
-    }
-    const d = view.getDesignResolutionSize();
-    const r = letterbox(w, h, d.width, d.height);
+    const r = fit();
     state.rect = r;
     for (const el of [canvas, three, dom] as HTMLElement[]) {
       el.style.left = `${r.left}px`;
@@ -252,7 +263,11 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       el.style.width = `${r.width}px`;
       el.style.height = `${r.height}px`;
     }
-    app.renderer.resize(r.width, r.height, resolution);
+    // sizing a canvas, even to the size it has, makes its drawing buffer anew
+    if (`${r.width}x${r.height}` !== drawnSize) {
+      drawnSize = `${r.width}x${r.height}`;
+      app.renderer.resize(r.width, r.height, resolution);
+    }
     view.setDevicePixelRatio(resolution);
     view.setFrameSize(r.width, r.height);
     renderer2d.layout(r.width, r.height);
@@ -335,7 +350,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     schedule();
   };
   const schedule = (): void => {
-    if (!state.raf && state.running && !state.hidden && !state.destroyed) state.raf = requestAnimationFrame(frame);
+    if (!state.raf && state.looping && state.running && !state.hidden && !state.destroyed) state.raf = requestAnimationFrame(frame);
   };
   const onVisibility = (): void => {
     const hidden = document.visibilityState === 'hidden';
@@ -369,6 +384,39 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     return { x: c.left + a.x, y: c.top + (frameH - b.y), width: b.x - a.x, height: b.y - a.y };
   };
 
+  let prefetchAsked = false;
+  const prefetchWhenIdle = (): void => {
+    if (prefetchAsked) return;
+    prefetchAsked = true;
+    const list = document.querySelector<HTMLMetaElement>('meta[name="idle-prefetch"]')?.content ?? '';
+    const urls = list.split(/\s+/).filter(Boolean).map((u) => new URL(u, document.baseURI).href);
+    if (!urls.length) return;
+    const fetchAll = (): void => {
+      if (state.destroyed) return;
+      const known = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href));
+      for (const href of urls) {
+        if (known.has(href)) continue;
+        const link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.fetchPriority = 'low';
+        link.crossOrigin = '';
+        link.href = href;
+        link.onerror = () => L.warn(`prefetch of ${href} failed; it loads when first used`);
+        document.head.appendChild(link);
+      }
+    };
+    const drawnBy = state.frames;
+    const whenDrawn = (): void => {
+      if (state.destroyed) return;
+      if (state.frames <= drawnBy) {
+        requestAnimationFrame(whenDrawn);
+        return;
+      }
+      setTimeout(() => whenIdle(fetchAll, 500), PREFETCH_DELAY_MS);
+    };
+    requestAnimationFrame(whenDrawn);
+  };
+
   const host: BrowserHost = {
     app,
     canvas,
@@ -385,6 +433,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     },
     resolution,
     nodeScreenRect,
+    prefetchWhenIdle,
     setLooping(on: boolean) {
       state.running = on;
       if (!on && state.raf) {
@@ -400,9 +449,9 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       director.tick(dt);
       for (const fn of onRender.slice()) fn(dt, host);
       app.render();
-      if (flush) {
-        const gl = (app.renderer as unknown as { gl?: WebGLRenderingContext }).gl;
-        if (gl) gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
+      if (flush && app.renderer instanceof WebGLRenderer) {
+        const gl = app.renderer.gl;
+        gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, new Uint8Array(4));
       }
       state.frames++;
     },
@@ -432,18 +481,43 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
 
   // ---------------------------------------------------------------- first scene
   if (asked && !director.hasScene(asked)) L.warn(`?scene=${asked} is not in the build; starting "${first ?? '(none)'}"`);
+  // The scene's launch (its onLoads and onEnables) runs in a task of its own, apart from the
+  // renderer's start, so neither blocks the page for the sum of both.
+  await nextTask();
+  const startLoop = (): void => {
+    if (state.looping) return;
+    state.looping = true;
+    state.last = performance.now();
+    schedule();
+  };
   const started = (): void => {
     hook.ready = true;
+    startLoop();
   };
   if (first) {
+    // The frame loop starts once the first scene has launched and, in a task of its own, its
+    // pictures and texts have been drawn for the canvas: the first frame is then the GPU's
+    // part alone, and no task holds the page for the sum of all three. (Should the scene take
+    // long to load, the loop starts anyway.)
+    const guard = setTimeout(startLoop, FIRST_SCENE_WAIT_MS);
     const ok = director.loadScene(first, (err) => {
-      if (err) L.error(`first scene "${first}" failed:`, err.message);
-      started();
+      if (err) {
+        L.error(`first scene "${first}" failed:`, err.message);
+        started();
+        return;
+      }
+      void nextTask().then(() => {
+        clearTimeout(guard);
+        if (state.destroyed) return;
+        try {
+          renderer2d.draw();
+        } catch (e) {
+          L.error('drawing the first scene ahead failed:', e instanceof Error ? (e.stack ?? e.message) : String(e));
+        }
+        started();
+      });
     });
     if (!ok) started();
   } else started();
-
-  state.last = performance.now();
-  schedule();
   return host;
 }

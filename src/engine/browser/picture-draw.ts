@@ -8,11 +8,15 @@ import { pictureKey, type Picture, type PictureBox } from '../assets/pictures';
 
 /**
  * The font stack of every text the host draws: Chinese fonts (which carry Latin too), the
- * generic sans-serif, and only then emoji fonts, which also hold digits and spaces.
+ * generic sans-serif, and only then emoji fonts, which also hold digits and spaces. The
+ * Chinese font that Linux systems without the others carry (the splash page names it too)
+ * follows sans-serif, so Latin text keeps the system's sans-serif while each Chinese glyph is
+ * found in the list instead of by the system's per-character fallback, which costs text
+ * measuring and drawing several times as much.
  */
 export const FONT_FAMILY =
   '"PingFang SC","Hiragino Sans GB","Microsoft YaHei","Noto Sans CJK SC","Noto Sans SC","WenQuanYi Micro Hei",' +
-  'system-ui,sans-serif,"Apple Color Emoji","Segoe UI Emoji","Noto Color Emoji"';
+  'system-ui,sans-serif,"WenQuanYi Zen Hei","Apple Color Emoji","Segoe UI Emoji","Noto Color Emoji"';
 
 /** Emoji fonts first, for a picture's emoji. */
 export const EMOJI_FONT_FAMILY = '"Apple Color Emoji","Segoe UI Emoji","Noto Color Emoji",sans-serif';
