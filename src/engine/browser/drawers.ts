@@ -42,6 +42,8 @@ export interface Drawer {
   readonly display: Container | null;
   sync(comp: any, view: NodeView, live: boolean): void;
   destroy(view: NodeView): void;
+  /** True for drawers that paint canvases: not synced until their node comes near the screen. */
+  readonly waitsOffScreen?: boolean;
 }
 
 interface ColorLike { r: number; g: number; b: number; a: number }
@@ -126,6 +128,7 @@ function grayFilter(d: { version: number }): Filter[] {
 const SPRITE_FILLED = 3;
 class SpriteDrawer implements Drawer {
   readonly display = boxContainer();
+  readonly waitsOffScreen = true;
   private sprite = new PixiSprite(Texture.EMPTY);
   private fillMask: PixiGraphics | null = null;
   version = -1;
@@ -209,6 +212,7 @@ const OVERFLOW_SHRINK = 2;
 
 class LabelDrawer implements Drawer {
   readonly display = boxContainer();
+  readonly waitsOffScreen = true;
   private text: CanvasText | null = null;
   private clip: PixiGraphics | null = null;
   private version = -1;
@@ -276,6 +280,7 @@ class LabelDrawer implements Drawer {
 
 class RichTextDrawer implements Drawer {
   readonly display = boxContainer();
+  readonly waitsOffScreen = true;
   private version = -1;
   private key = '';
 

@@ -333,6 +333,16 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
   listen(window, 'keyup', onKey);
 
   // ---------------------------------------------------------------- frame loop
+  // Pictures and texts off the screen are drawn in idle time, a few milliseconds at a go.
+  let aheadAsked = false;
+  const drawAheadWhenIdle = (): void => {
+    if (aheadAsked || !renderer2d.hasPending) return;
+    aheadAsked = true;
+    whenIdle(() => {
+      aheadAsked = false;
+      if (!state.destroyed) renderer2d.drawAhead(8);
+    }, 500);
+  };
   const frame = (now: number): void => {
     state.raf = 0;
     if (!state.running || state.hidden || state.destroyed) return;
@@ -343,6 +353,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       for (const fn of onRender.slice()) fn(dt, host);
       app.render();
       noteFrame();
+      drawAheadWhenIdle();
     } catch (e) {
       L.error('frame failed:', e instanceof Error ? (e.stack ?? e.message) : String(e));
     }

@@ -3,21 +3,22 @@
  * against a bare stage. What is checked is which nodes reach the Pixi tree and how much work
  * a frame with no 2-D change does (drawer lookups, nodes visited), not the pixels.
  */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { Component, Graphics, Node, Scene, UIOpacity, UITransform } from '../index';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Component, Graphics, Node, PageView, Scene, Sprite, UIOpacity, UITransform } from '../index';
 import { MeshRenderer, primitives } from '../render3d';
 import { createTestGame } from '../testing';
 import type { NodeView, Renderer2D as Renderer2DType } from './renderer2d';
 
 let Renderer2D: typeof Renderer2DType;
 let Container: typeof import('pixi.js').Container;
+let Texture: typeof import('pixi.js').Texture;
 
 beforeAll(async () => {
   // PixiJS reads these at import; the text measurer asks for a canvas it may go without.
   const g = globalThis as Record<string, unknown>;
   g.navigator ??= { userAgent: 'node' };
   g.document ??= { createElement: () => ({ getContext: () => null }) };
-  ({ Container } = await import('pixi.js'));
+  ({ Container, Texture } = await import('pixi.js'));
   ({ Renderer2D } = await import('./renderer2d'));
 });
 
@@ -152,5 +153,95 @@ describe('Renderer2D: the 2-D pass', () => {
     panel.destroy();
     await g.frame();
     expect(panel._renderData).toBeNull();
+  });
+});
+
+describe('Renderer2D: pictures off the screen', () => {
+  /** A 600-wide page view at the design centre, four pages of one picture button each, on a 750 × 1334 canvas. */
+  async function pagesSetup() {
+    const g = createTestGame();
+    const scene = new Scene('Pages');
+    const box = (name: string, parent: Node, x: number, w: number, h: number): Node => {
+      const n = new Node(name);
+      parent.addChild(n);
+      n.setPosition(x, 0, 0);
+      n.addComponent(UITransform).setContentSize(w, h);
+      return n;
+    };
+    const canvas = box('Canvas', scene, 375, 750, 1334);
+    canvas.setPosition(375, 667, 0);
+    const pvNode = box('pageView', canvas, 0, 600, 400);
+    const content = box('content', box('view', pvNode, 0, 600, 400), 0, 600, 400);
+    const buttons = [0, 1, 2, 3].map((i) => {
+      const b = box(`btn${i}`, box(`Page${i}`, content, 0, 600, 400), 0, 300, 200);
+      b.addComponent(Sprite);
+      return b;
+    });
+    pvNode.addComponent(PageView).content = content;
+    g.run(scene);
+    renderer = new Renderer2D({ stage: new Container(), renderer: { resolution: 1 } } as never);
+    renderer.layout(750, 1334);
+    const r = renderer;
+    /** Whether the node's sprite has its picture's texture yet. */
+    const isDrawn = (n: Node): boolean => {
+      const sprite = (n._renderData as NodeView | null)?.content.children[0]?.children[0] as { texture?: unknown } | undefined;
+      return !!sprite && sprite.texture !== Texture.EMPTY;
+    };
+    const onScreen = (n: Node): boolean => {
+      const b = n.getComponent(UITransform)!.getBoundingBoxToWorld();
+      return b.x + b.width > 0 && b.x < 750;
+    };
+    return { g, r, buttons, isDrawn, onScreen };
+  }
+
+  it('draws a picture only once it comes near the screen, by the frame it shows, while a drag turns the page', async () => {
+    const { g, r, buttons, isDrawn, onScreen } = await pagesSetup();
+    await g.frame();
+    expect(buttons.map(isDrawn)).toEqual([true, false, false, false]);
+    expect(r.hasPending).toBe(true);
+    const seenOnScreen = new Set<Node>();
+    const check = (): void => {
+      for (const b of buttons) {
+        if (!onScreen(b)) continue;
+        seenOnScreen.add(b);
+        expect(isDrawn(b), `${b.name} shows undrawn`).toBe(true);
+      }
+    };
+    // a slow drag to the left, a frame after each move, then the page settles
+    g.touch('touch-start', 7, 375, 667);
+    for (let x = 375; x >= 15; x -= 40) {
+      g.touch('touch-move', 7, x, 667);
+      await g.frame();
+      check();
+    }
+    g.touch('touch-end', 7, 15, 667);
+    for (let i = 0; i < 60; i++) {
+      await g.frame();
+      check();
+    }
+    expect(seenOnScreen.has(buttons[1])).toBe(true);
+    // the far pages never came near: they wait for idle time
+    expect(isDrawn(buttons[3])).toBe(false);
+    expect(r.drawAhead(1000)).toBe(false);
+    expect(buttons.map(isDrawn)).toEqual([true, true, true, true]);
+    expect(r.hasPending).toBe(false);
+  });
+
+  it('draws ahead a few at a time within its budget, skipping nodes destroyed meanwhile', async () => {
+    const { g, r, buttons, isDrawn } = await pagesSetup();
+    await g.frame();
+    buttons[2].destroy();
+    await g.frame();
+    let now = 0;
+    const clockSpy = vi.spyOn(performance, 'now').mockImplementation(() => (now += 5));
+    try {
+      // each picture "takes" 5 ms: a 5 ms budget draws one at a go
+      expect(r.drawAhead(5)).toBe(true);
+      expect([isDrawn(buttons[1]), isDrawn(buttons[3])].filter(Boolean).length).toBe(1);
+      expect(r.drawAhead(5)).toBe(false);
+    } finally {
+      clockSpy.mockRestore();
+    }
+    expect(isDrawn(buttons[1]) && isDrawn(buttons[3])).toBe(true);
   });
 });

@@ -11,6 +11,11 @@
  * Components with nothing to draw are remembered as such, and a subtree with nothing to
  * draw in 2-D (a 3-D world, say) is skipped whole until its tree version says something was
  * added, removed or moved under it: a frame costs in proportion to the 2-D part of the scene.
+ *
+ * Pictures and texts (drawn into canvases, then uploaded as textures) are drawn first when
+ * their node's box comes near the screen: a scene's first frame paints only what it shows.
+ * The rest waits in `pending` and is drawn ahead in idle time (`drawAhead`), or, at the
+ * latest, in the frame its node comes near the screen, before that frame shows.
  */
 import { Container, Matrix, type Application } from 'pixi.js';
 import { Director, director } from '../core/director';
@@ -23,6 +28,10 @@ import { createDrawer, drawsIn2D, type Drawer, type DrawContext, type EditBoxHos
 import { canvasTextMeasurer } from './text';
 import { setTextDensity } from './canvas-text';
 import { treeEpoch } from '../core/tree-version';
+import { UITransform } from '../ui/ui-transform';
+
+/** Design pixels around the screen within which pictures and texts are drawn at once. */
+const NEAR_MARGIN = 64;
 
 /** What the renderer keeps per node. */
 export interface NodeView {
@@ -42,6 +51,8 @@ export interface NodeView {
   t: number[];
   /** Frame stamp of the last visit. */
   seen: number;
+  /** Whether the node's box has come near the screen (or been drawn ahead): its pictures and texts are drawn from then on. */
+  near: boolean;
 }
 
 function makeView(node: Node): NodeView {
@@ -52,7 +63,7 @@ function makeView(node: Node): NodeView {
   const kids = new Container();
   kids.label = 'children';
   root.addChild(content, kids);
-  return { node, root, content, kids, drawers: new Map(), tree: -1, has2D: true, t: [NaN, 0, 0, 0, 0, 0, 0, 0], seen: -1 };
+  return { node, root, content, kids, drawers: new Map(), tree: -1, has2D: true, t: [NaN, 0, 0, 0, 0, 0, 0, 0], seen: -1, near: false };
 }
 
 /** True when a component anywhere in the subtree draws (or will draw) in 2-D. */
@@ -84,6 +95,10 @@ export class Renderer2D {
   /** Drawer lookups and nodes visited in the last `draw` (for checks and benchmarks). */
   readonly lastDraw = { lookups: 0, visited: 0 };
   private ctx: DrawContext;
+  /** The design-space area (y up) drawn at once: what the canvas shows, widened by NEAR_MARGIN. */
+  private readonly nearArea = { x0: -Infinity, y0: -Infinity, x1: Infinity, y1: Infinity };
+  /** Views whose pictures and texts wait for their node to come near the screen. */
+  private readonly pending = new Set<NodeView>();
   private readonly onAfterUpdate = (): void => this.draw();
 
   constructor(private readonly app: Application) {
@@ -116,6 +131,56 @@ export class Renderer2D {
     this.world.position.set(ox, cssH - oy);
     this.world.scale.set(s, -s);
     this.textures.resolution = Math.max(0.5, Math.min(2, s * this.app.renderer.resolution));
+    const a = this.nearArea;
+    a.x0 = -ox / s - NEAR_MARGIN;
+    a.x1 = (cssW - ox) / s + NEAR_MARGIN;
+    a.y0 = -oy / s - NEAR_MARGIN;
+    a.y1 = (cssH - oy) / s + NEAR_MARGIN;
+  }
+
+  /** True when the node's box (or the node, with no box) lies in or touches the area drawn at once. */
+  private isNear(node: Node): boolean {
+    const a = this.nearArea;
+    if (a.x0 === -Infinity) return true;
+    const ui = node.getComponent(UITransform);
+    if (!ui) return true;
+    const w = ui.width, h = ui.height;
+    const l = -ui.anchorX * w, b = -ui.anchorY * h;
+    const m = node.worldMatrix;
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (let i = 0; i < 4; i++) {
+      const px = i & 1 ? l + w : l;
+      const py = i & 2 ? b + h : b;
+      const x = m.m00 * px + m.m04 * py + m.m12;
+      const y = m.m01 * px + m.m05 * py + m.m13;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    // a box that cannot be placed (NaN) is drawn rather than left out
+    return !(x1 < a.x0 || x0 > a.x1 || y1 < a.y0 || y0 > a.y1);
+  }
+
+  /** Whether pictures or texts still wait to be drawn ahead. */
+  get hasPending(): boolean {
+    return this.pending.size > 0;
+  }
+
+  /**
+   * Draws waiting pictures and texts of nodes off the screen, for about `budgetMs`
+   * milliseconds; true when some still wait.
+   */
+  drawAhead(budgetMs: number): boolean {
+    const end = performance.now() + budgetMs;
+    for (const v of this.pending) {
+      this.pending.delete(v);
+      if (v.near || v.node._renderData !== v || !v.node.isValid || !v.node.activeInHierarchy) continue;
+      v.near = true;
+      this.syncDrawers(v.node, v);
+      if (performance.now() >= end) break;
+    }
+    return this.pending.size > 0;
   }
 
   /** Brings the Pixi tree in line with the running scene. */
@@ -223,6 +288,7 @@ export class Renderer2D {
     const comps = node.components;
     let order = 0;
     let has2D = false;
+    let near = v.near;
     for (const comp of comps) {
       let d = v.drawers.get(comp);
       if (d === undefined) {
@@ -244,6 +310,13 @@ export class Renderer2D {
         d.display.visible = live;
         if (d.display.parent !== v.content || v.content.children[order] !== d.display) v.content.addChildAt(d.display, Math.min(order, v.content.children.length));
         order++;
+      }
+      if (d.waitsOffScreen && !near) {
+        near = v.near = this.isNear(node);
+        if (!near) {
+          this.pending.add(v);
+          continue;
+        }
       }
       d.sync(comp, v, live);
     }
@@ -273,6 +346,7 @@ export class Renderer2D {
   }
 
   private dropView(v: NodeView): void {
+    this.pending.delete(v);
     for (const d of v.drawers.values()) d?.destroy(v);
     v.drawers.clear();
     v.root.removeFromParent();
@@ -291,6 +365,7 @@ export class Renderer2D {
   dispose(): void {
     director.off(Director.EVENT_AFTER_UPDATE, this.onAfterUpdate);
     for (const v of [...this.views]) this.dropView(v);
+    this.pending.clear();
     this.textures.dispose();
     setTextMeasurer(null);
   }
