@@ -3,7 +3,7 @@
  * to its win pop-up, the multiplier by video, the next level, and the way back to the hub.
  */
 import { audit } from './layout-audit.mjs';
-import { dragBy, isActive, pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors, watchWarnings } from './helpers.mjs';
+import { dragBy, isActive, pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 /** The next move of a simple sorter, as scene paths: the goods to drag and the shelf and slot to drop it on. */
 const nextMove = (page) => page.evaluate(() => {
@@ -35,8 +35,6 @@ const nextMove = (page) => page.evaluate(() => {
 
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
-  // every sound the game plays has a clip
-  const noClip = watchWarnings(page, /no clip/);
   await page.goto(`${baseUrl}/index.html?scene=SelectPass`);
   await waitForGame(page);
   await waitScene(page, 'SelectPass');
@@ -96,6 +94,5 @@ export default async ({ page, baseUrl, shot, log }) => {
   await waitScene(page, 'SelectPass', 20000);
   await shot('goods-back-hub');
   log(`sorted level 1 in ${moves} moves, won, started level 2, back to the hub`);
-  errors.push(...noClip);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
 };

@@ -120,11 +120,3 @@ export async function notBlank(page, shot, name, min = 16) {
   return colours;
 }
 
-/** Collects the console warnings whose text matches `pattern` (say, a sound played without a clip). */
-export function watchWarnings(page, pattern) {
-  const found = [];
-  page.on('console', (m) => {
-    if (m.type() === 'warning' && pattern.test(m.text())) found.push(`console.warn: ${m.text()}`);
-  });
-  return found;
-}

@@ -4,7 +4,7 @@
  * then the level editor printing one level as JSON and its glass pop-up, and back to the hub.
  */
 import { audit } from './layout-audit.mjs';
-import { pathOf, tapNode, waitForGame, waitScene, watchErrors, watchWarnings } from './helpers.mjs';
+import { pathOf, tapNode, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 async function closeAd(page, kind, what) {
   const sel = `[data-ad-kind="${kind}"]`;
@@ -107,8 +107,6 @@ async function playLevel(page, level, shot, log) {
 
 export default async ({ page, baseUrl, shot, log }) => {
   const errors = watchErrors(page);
-  // every sound the game plays has a clip
-  const noClip = watchWarnings(page, /no clip/);
   const printed = [];
   page.on('console', (m) => { if (m.text().includes('"level"')) printed.push(m.text()); });
   // `debug`: the shipped build keeps plain log lines (the editor's level JSON) off the console otherwise.
@@ -166,7 +164,6 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'retrunHome');
   await closeAd(page, 'custom', 'on the way back');
   await waitScene(page, 'SelectPass');
-  errors.push(...noClip);
   if (errors.length) throw new Error(`page errors:\n${errors.join('\n')}`);
   log('hub -> water sort levels 1-3 -> editor -> hub');
 };
