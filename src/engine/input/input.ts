@@ -76,6 +76,11 @@ export function dispatchNodeEvent(target: Node, event: EventTouch): void {
   const path: Node[] = [];
   for (let n: Node | null = target; n; n = n._parent) path.push(n);
   event.target = target;
+  dispatchAlong(path, event);
+}
+
+/** Runs an event's listeners on a chain of nodes (nearest the target first): capture outermost-down, then bubbling. */
+function dispatchAlong(path: Node[], event: EventTouch): void {
   const stopped = () => event.propagationImmediateStopped;
   for (let i = path.length - 1; i >= 0 && !event.propagationStopped; i--) {
     event.currentTarget = path[i];
@@ -166,6 +171,7 @@ export class Input extends EventTarget {
       }
     } else if (rec.owner && !rec.lost) {
       if (liveInTree(rec.owner)) {
+        this._cancelLeftAncestors(rec, all);
         dispatchNodeEvent(rec.owner, event);
         rec.swallowed = rec.swallowed && !event.preventSwallow;
       } else {
@@ -180,6 +186,23 @@ export class Input extends EventTarget {
     const owner = rec.owner;
     if (type === 'touch-end' || type === 'touch-cancel') this._touches.delete(id);
     return owner;
+  }
+
+  /**
+   * The node that took a touch was moved elsewhere in the tree (a card lifted out of a list
+   * onto the canvas): the ancestors it left no longer hear that touch. Each gets one
+   * touch-cancel (capture from the outermost down, then bubbling up), so that what was
+   * tracking the touch there (a scroll view) lets it go; the ancestors it kept hear nothing.
+   */
+  private _cancelLeftAncestors(rec: TouchRecord, all: Touch[]): void {
+    const now: Node[] = [];
+    for (let a = rec.owner!._parent; a; a = a._parent) now.push(a);
+    const left = rec.ancestors.filter((a) => !now.includes(a) && liveInTree(a));
+    rec.ancestors = now;
+    if (!left.length) return;
+    const cancel = new EventTouch('touch-cancel', rec.touch, all);
+    cancel.target = rec.owner;
+    dispatchAlong(left, cancel);
   }
 
   dispatchKey(type: 'keydown' | 'keyup', keyCode: number): void {

@@ -114,6 +114,31 @@ describe('node touch dispatch', () => {
     expect(seen).toEqual(['canvas-capture:touch-start', 'canvas:touch-start', 'canvas-capture:touch-end', 'canvas:touch-end']);
   });
 
+  it('when the node that took a touch moves to another parent, the ancestors it left get one touch-cancel; those it kept go on as before', () => {
+    const g = createTestGame();
+    const { scene, canvas, back, front, inner } = layout();
+    g.run(scene);
+    const seen: string[] = [];
+    for (const t of ['touch-start', 'touch-move', 'touch-end', 'touch-cancel']) {
+      canvas.on(t, () => seen.push(`canvas-capture:${t}`), null, true);
+      front.on(t, () => seen.push(`front-capture:${t}`), null, true);
+      front.on(t, () => seen.push(`front:${t}`));
+      inner.on(t, () => seen.push(`inner:${t}`));
+    }
+    g.touch('touch-start', 1, 425, 667);
+    inner.setParent(back, true);
+    g.touch('touch-move', 1, 430, 667);
+    g.touch('touch-move', 1, 440, 667);
+    g.touch('touch-end', 1, 440, 667);
+    expect(seen).toEqual([
+      'canvas-capture:touch-start', 'front-capture:touch-start', 'inner:touch-start', 'front:touch-start',
+      'front-capture:touch-cancel', 'front:touch-cancel',
+      'canvas-capture:touch-move', 'inner:touch-move',
+      'canvas-capture:touch-move', 'inner:touch-move',
+      'canvas-capture:touch-end', 'inner:touch-end',
+    ]);
+  });
+
   it('global listeners see touches no node took, and key events with codes', () => {
     const g = createTestGame();
     const { scene, front } = layout();

@@ -5,6 +5,7 @@ import { RANK_TIP_PATH } from '../../shell/hub/prefabs';
 import { CharacterGenerator } from './CharacterGenerator';
 import { CharacterItem } from './CharacterItem';
 import { CHARACTERS } from './characters';
+import { worldBox } from '../../engine/testing/layout';
 
 async function openTiers(platform?: string) {
   const g = await hubWithLevels({ platform });
@@ -86,6 +87,45 @@ describe('tier list', () => {
         check(card, `${rank}Layer`);
       }
     }
+  });
+
+  it('the list scrolls by a swipe between cards or on its empty part, before and after cards are dragged out of it; a touch on a card still picks the card up', async () => {
+    const t = await openTiers();
+    const view = worldBox(at(t.level, 'list/view'));
+    // the gap between the first two columns, and the strip right of the last column
+    const [c0, c1] = [t.cards()[0], t.cards()[1]].map((n) => worldBox(n));
+    const places = { 'between cards': (c0.right + c1.left) / 2, 'the empty part': (Math.max(...t.cards().map((n) => worldBox(n).right)) + view.right) / 2 };
+    const mid = (view.bottom + view.top) / 2;
+    const swipes = async () => {
+      const moved: Record<string, number> = {};
+      for (const [where, x] of Object.entries(places)) {
+        const y0 = t.content.position.y;
+        t.g.drag({ x, y: mid - 60 }, { x, y: mid + 60 }, 12);
+        moved[where] = Math.round(t.content.position.y - y0);
+        await t.g.step(1.5);
+        t.content.setPosition(t.content.position.x, 155);
+      }
+      return moved;
+    };
+    expect(await swipes()).toEqual({ 'between cards': 120, 'the empty part': 120 });
+    for (const rank of ['SSS', 'A']) {
+      const card = t.cards().find((n) => t.rankOf(n) === rank)!;
+      t.dragCard(card, t.center(at(t.board, `${rank}Layer`)));
+      await t.g.frame();
+      expect(card.parent!.name).toBe(`${rank}Layer`);
+      t.content.setPosition(t.content.position.x, 155);
+      expect(await swipes()).toEqual({ 'between cards': 120, 'the empty part': 120 });
+    }
+    // a finger put on a card lifts it even when it moves along the list's axis at once
+    const card = t.cards()[0];
+    const c = t.center(card);
+    const y0 = t.content.position.y;
+    t.g.touch('touch-start', 91, c.x, c.y);
+    t.g.touch('touch-move', 91, c.x, c.y + 40);
+    expect(card.parent!.name).toBe('Canvas');
+    t.g.touch('touch-end', 91, c.x, c.y + 40);
+    expect(card.parent).toBe(t.content);
+    expect(t.content.position.y).toBe(y0);
   });
 
   it('ends the header band above the SSS row', async () => {
