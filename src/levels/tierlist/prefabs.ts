@@ -7,8 +7,11 @@ import { CharacterItem } from './CharacterItem';
 import { CHARACTERS, TIERS } from './characters';
 import { DragManager } from './DragManager';
 
-export const CARD_W = 112;
+/** Wide enough for a name of four characters on the card's face (inside its border), five to a row of the list. */
+export const CARD_W = 120;
 export const CARD_H = 100;
+/** The width of the card's drawn border. */
+export const CARD_BORDER = 5;
 const ROW_H = 104;
 /** Layers are thinner than a row, so a card let go a little off a layer's middle still lies over that layer only. */
 const LAYER_H = 84;
@@ -24,13 +27,14 @@ const CardPrefab = new Prefab('character', () => {
   const n = uiNode('character', null, { w: CARD_W, h: CARD_H });
   sprite(n, CARD);
   const item = n.addComponent(CharacterItem);
-  item.iconSprite = sprite(uiNode('icon', n, { y: 27, w: 42, h: 42 }), null);
-  // names of four characters fit one line; longer ones wrap to a second
-  const name = label(n, 'name', '', { y: -20, w: CARD_W - 6, h: 54, size: 26, color: rgb(90, 60, 0) });
-  name.lineHeight = 27;
+  // the picture above, the name below it in two lines at most; both on the face, inside the border
+  item.iconSprite = sprite(uiNode('icon', n, { y: 27, w: 36, h: 36 }), null);
+  const faceW = CARD_W - 2 * CARD_BORDER;
+  const name = label(n, 'name', '', { y: -19, w: faceW, h: 52, size: 26, color: rgb(90, 60, 0) });
+  name.lineHeight = 26;
   name.overflow = Label.Overflow.SHRINK;
   name.enableWrapText = true;
-  name.node.getComponent(UITransform)!.setContentSize(CARD_W - 6, 54);
+  name.node.getComponent(UITransform)!.setContentSize(faceW, 52);
   item.nameLabel = name;
   return n;
 });

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Node, Prefab, UITransform } from '../../engine';
+import { Label, measureText, Node, Prefab, UITransform } from '../../engine';
 import { at, click, enterLevel, expectHubUsable, headerBandBottom, hintAfterVideo, hub, hubWithLevels, results, storm } from '../level-test-kit';
 import { RANK_TIP_PATH } from '../../shell/hub/prefabs';
 import { CharacterGenerator } from './CharacterGenerator';
 import { CharacterItem } from './CharacterItem';
 import { CHARACTERS } from './characters';
-import { worldBox } from '../../engine/testing/layout';
+import { gapBetween, liesWithin, worldBox } from '../../engine/testing/layout';
+import { CARD_BORDER } from './prefabs';
 
-async function openTiers(platform?: string) {
-  const g = await hubWithLevels({ platform });
+async function openTiers(platform?: string, frameSize?: { width: number; height: number }) {
+  const g = await hubWithLevels({ platform, frameSize });
   const level = await enterLevel(g, 'OnRankMgr');
   const content = at(level, 'list/view/content');
   const board = at(level, 'rankBoard');
@@ -65,18 +66,31 @@ describe('tier list', () => {
     expect(results()).toEqual([]);
   });
 
-  it('keeps every name on its card and readable on a phone, in the list and in every layer', async () => {
-    const t = await openTiers();
+  it.each([
+    { width: 390, height: 844 },
+    { width: 750, height: 1334 },
+    { width: 1280, height: 720 },
+  ])('at $width × $height every name is drawn whole on its card\'s face, under its picture and readable on a phone, in the list and in every layer', async (frameSize) => {
+    const t = await openTiers(undefined, frameSize);
     // a 390-pixel-wide phone draws the 750-wide design at 0.52: 12 CSS pixels need 23.1 design pixels
     const readable = 12 / (390 / 750);
     const check = (card: Node, where: string) => {
       const name = at(card, 'name');
-      const label = name.getComponent('Label') as unknown as { actualFontSize: number; string: string };
-      const drawn = label.actualFontSize * name.worldScale.y;
-      expect(drawn, `${label.string} in ${where}`).toBeGreaterThanOrEqual(readable);
-      const nb = name.getComponent(UITransform)!.getBoundingBoxToWorld();
-      const cb = card.getComponent(UITransform)!.getBoundingBoxToWorld();
-      expect(nb.x >= cb.x - 0.5 && nb.x + nb.width <= cb.x + cb.width + 0.5, `${label.string} fits its card in ${where}`).toBe(true);
+      const label = name.getComponent(Label)!;
+      const s = name.worldScale;
+      expect(label.actualFontSize * s.y, `${label.string} in ${where}`).toBeGreaterThanOrEqual(readable);
+      // the block of lines as drawn (centred in the label's box), in world pixels
+      const lineH = (label.lineHeight * label.actualFontSize) / label.fontSize;
+      const w = Math.max(...label.lines.map((l) => measureText(l, label.actualFontSize, label.isBold))) * s.x;
+      const h = label.lines.length * lineH * s.y;
+      const nb = worldBox(name);
+      const [cx, cy] = [(nb.left + nb.right) / 2, (nb.bottom + nb.top) / 2];
+      const text = { left: cx - w / 2, right: cx + w / 2, bottom: cy - h / 2, top: cy + h / 2 };
+      // the card's face: inside its border
+      const face = worldBox(card);
+      const border = CARD_BORDER * card.worldScale.x;
+      expect({ where, name: label.string, lines: label.lines, onFace: liesWithin(text, face, border) }).toEqual({ where, name: label.string, lines: label.lines, onFace: true });
+      expect(gapBetween(text, worldBox(at(card, 'icon'))), `${label.string} clear of its picture in ${where}`).toBeGreaterThanOrEqual(0);
     };
     for (const card of t.cards()) check(card, 'the list');
     for (const rank of ['SSS', 'SS', 'S', 'A', 'B', 'C', 'D', 'E']) {
