@@ -81,7 +81,8 @@ describe('tile triple-match: fitting', () => {
     const u = cubes.camera0!.convertToUINode(new Vec3(12, 0, 0), g.find('Canvas')!).x;
     expect(g.find('Canvas/top')!.getComponent(UITransform)!.width).toBeCloseTo(2.1 * u, 3);
     const bg = g.find('World/CameraRig/BackGround')!;
-    expect(bg.scale.x).toBeCloseTo(2 * Math.tan((verFov * Math.PI) / 360) * 90, 0);
+    const d = Vec3.distance(cubes.camera0!.node.worldPosition, bg.worldPosition);
+    expect(bg.scale.x).toBeCloseTo(2 * Math.tan((verFov * Math.PI) / 360) * d, 0);
   });
 });
 

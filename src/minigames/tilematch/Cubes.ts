@@ -11,7 +11,7 @@ import { Camera, Material, MeshRenderer } from '../../engine/render3d';
 import { BoxCollider, geometry, PhysicsSystem, RigidBody } from '../../engine/physics3d';
 import { VideoController } from '../../shell/ads/VideoController';
 import { Levels, type LevelRow } from './Levels';
-import { CubeMesh } from './Mesh';
+import { CubeMesh, TILE_SIZE } from './Mesh';
 import { PhysicsGroups } from './ProjectPhysics';
 import type { TileAtlas } from './TileAtlas';
 
@@ -28,6 +28,28 @@ const MAX_RISE = 3;
 const MAX_SLIDE = 32;
 /** A table tile below this height has left the table. */
 const FELL_BELOW = -5;
+/** The drawn table's outer corners: the walls' outer faces at x ±12 and z ±17.5, their tops 1.2 high. */
+const TABLE_CORNERS: readonly Vec3[] = [[1, 1], [1, -1], [-1, 1], [-1, -1]].map(([sx, sz]) => new Vec3(12 * sx, 1.2, 17.5 * sz));
+/** A tile's eight corners in its own space. */
+const TILE_CORNERS: readonly Vec3[] = [-1, 1].flatMap((sx) => [-1, 1].flatMap((sy) => [-1, 1].map((sz) =>
+  new Vec3((sx * TILE_SIZE.x) / 2, (sy * TILE_SIZE.y) / 2, (sz * TILE_SIZE.z) / 2))));
+/** Design pixels kept between what the table's camera shows and the bars or the tray's frame. */
+const FRAME_MARGIN = 6;
+/** A tile slower than this (units per second) lies in the heap; faster ones are still being thrown. */
+const RESTING_SPEED = 1;
+/** How fast the camera rig pulls back over a heap grown past the frame, in units per second. */
+const RIG_RISE = 40;
+const RIG_HIGHEST = 150;
+
+/** Where the table's camera may show things, in design pixels from the screen's centre. */
+interface FrameLimits {
+  /** Under the top bar. */
+  top: number;
+  /** Over the tray's frame (negative). */
+  bottom: number;
+  /** Half the width: within the bars and the screen. */
+  side: number;
+}
 
 /** Degrees between a vertical and a horizontal field of view at an aspect (width / height). */
 const vToH = (v: number, a: number): number => (2 * Math.atan(Math.tan((v * deg) / 2) * a)) / deg;
@@ -65,13 +87,19 @@ export class Cubes extends Component {
   _gameOver = false;
 
   private _tweens = new Set<Tween<unknown>>();
+  /** The rig's height with the whole table in the frame; a level starts from it. */
+  _rigBaseY = 0;
+  private _limits: FrameLimits | null = null;
+  /** Corners of the tiles lying in the heap this frame (reused). */
+  private readonly _resting: Vec3[] = [];
+  private _restingCount = 0;
 
   onLoad(): void {
     this.camera0 = this.cameraNode?.getChildByName('Camera0')?.getComponent(Camera) ?? null;
     this.camera1 = this.cameraNode?.getChildByName('Camera1')?.getComponent(Camera) ?? null;
     this.loadLevelFromStorage();
     this.fixCamera();
-    this.fixSceneUI();
+    this.fitTable();
     input.on('touch-end', this.pickCube, this);
     this.scheduleOnce(() => this.btnStart(), 0);
   }
@@ -90,12 +118,17 @@ export class Cubes extends Component {
    * Tiles thrown in a tight spiral start out overlapping, and the solver parts them with a
    * kick; the kick is capped so that no tile leaves the table over its walls.
    */
-  update(): void {
+  update(dt: number): void {
     const v = this._vel;
+    this._restingCount = 0;
     for (const list of this._paiInWorld.values()) {
       for (const t of list) {
         const rb = t.getComponent(RigidBody);
-        if (!rb || !rb.enabled || rb.isSleeping) continue;
+        if (!rb || !rb.enabled) continue;
+        if (rb.isSleeping) {
+          this.addResting(t);
+          continue;
+        }
         if (t.worldPosition.y < FELL_BELOW) {
           L.warn(`tile ${t.name} fell off the table; put back on top`);
           t.setPosition((random() - 0.5) * 16, 12, (random() - 0.5) * 26);
@@ -103,11 +136,21 @@ export class Cubes extends Component {
           continue;
         }
         rb.getLinearVelocity(v);
+        if (v.length() < RESTING_SPEED) this.addResting(t);
         const h = Math.hypot(v.x, v.z);
         if (v.y <= MAX_RISE && h <= MAX_SLIDE) continue;
         const k = h > MAX_SLIDE ? MAX_SLIDE / h : 1;
         rb.setLinearVelocity(v.set(v.x * k, Math.min(v.y, MAX_RISE), v.z * k));
       }
+    }
+    this.pullBackOver(dt);
+  }
+
+  private addResting(t: Node): void {
+    const m = t.worldMatrix;
+    for (const c of TILE_CORNERS) {
+      const i = this._restingCount++;
+      Vec3.transformMat4(this._resting[i] ?? (this._resting[i] = new Vec3()), c, m);
     }
   }
 
@@ -133,7 +176,9 @@ export class Cubes extends Component {
   fixSceneUI(): void {
     const ui = this.uiNode, cam = this.camera0, rig = this.cameraNode;
     if (!ui || !cam || !rig) return;
-    const u = cam.convertToUINode(new Vec3(12, 0, 0), ui).x;
+    // from the table's axis, which the camera sees at the screen's centre (the UI root may not
+    // have been fitted to the screen yet)
+    const u = cam.convertToUINode(new Vec3(12, 0, 0), ui).x - cam.convertToUINode(new Vec3(0, 0, 0), ui).x;
     for (const name of ['top', 'bottom']) {
       const t = ui.getChildByName(name)?.getComponent(UITransform);
       if (t) t.width = 2.1 * u;
@@ -161,6 +206,90 @@ export class Cubes extends Component {
       const z = (-select.position.y / visH) * (k * d) + rig.worldPosition.z;
       sel.setPosition(0, 0, z);
     }
+  }
+
+  /**
+   * Raises the camera rig (never below the scene's height) until the whole table, walls
+   * included, shows under the top bar, over the tray's frame and within the screen's sides;
+   * the bars and the tray follow the table's new size on screen.
+   */
+  fitTable(): void {
+    const rig = this.cameraNode;
+    this.fixSceneUI();
+    if (!rig || !this.camera0) return;
+    const least = rig.position.y;
+    for (let round = 0; round < 6; round++) {
+      const lim = this.frameLimits(false);
+      if (!lim) break;
+      const y = Math.min(RIG_HIGHEST, Math.max(least, this.rigHeightFor(TABLE_CORNERS, TABLE_CORNERS.length, lim)));
+      const moved = Math.abs(y - rig.position.y) > 1e-3;
+      this.placeRig(y);
+      this.fixSceneUI();
+      if (!moved) break;
+    }
+    this._rigBaseY = rig.position.y;
+    this._limits = this.frameLimits(true);
+  }
+
+  /**
+   * The room the table's camera has on the design screen, from the screen's centre: under the
+   * top bar, over the tray's frame and (for the heap, `withinBars`) within the bars' width.
+   */
+  private frameLimits(withinBars: boolean): FrameLimits | null {
+    const top = this.uiNode?.getChildByName('top');
+    const select = this.uiNode?.getChildByName('select');
+    const tt = top?.getComponent(UITransform), st = select?.getComponent(UITransform);
+    if (!top || !select || !tt || !st) return null;
+    const vis = view.getVisibleSize();
+    const barWidth = tt.width * Math.abs(top.scale.x);
+    const lim = {
+      top: top.position.y - tt.anchorY * tt.height * Math.abs(top.scale.y) - FRAME_MARGIN,
+      bottom: select.position.y + (1 - st.anchorY) * st.height * Math.abs(select.scale.y) + FRAME_MARGIN,
+      side: Math.min(vis.width, withinBars ? barWidth : vis.width) / 2 - FRAME_MARGIN,
+    };
+    return lim.top > 0 && lim.bottom < 0 && lim.side > 0 ? lim : null;
+  }
+
+  /**
+   * The lowest rig height at which the table's camera (looking straight down, screen up
+   * towards −z) shows the first `count` points within the limits.
+   */
+  private rigHeightFor(points: readonly Readonly<Vec3>[], count: number, lim: FrameLimits): number {
+    const cam = this.camera0, rig = this.cameraNode;
+    if (!cam || !rig) return 0;
+    const vis = view.getVisibleSize();
+    const t = Math.tan((cam.fov * deg) / 2);
+    const halfW = cam.fovAxis === Camera.FOVAxis.HORIZONTAL ? t : t * (vis.width / vis.height);
+    // design pixels per world unit across, at a depth of one unit
+    const k = vis.width / 2 / halfW;
+    const zr = rig.worldPosition.z;
+    let y = 0;
+    for (let i = 0; i < count; i++) {
+      const p = points[i];
+      const up = Math.max(0, zr - p.z) / lim.top;
+      const down = Math.max(0, p.z - zr) / -lim.bottom;
+      const side = Math.abs(p.x) / lim.side;
+      y = Math.max(y, p.y + k * Math.max(up, down, side));
+    }
+    return y;
+  }
+
+  /** Puts the rig at a height; the tray keeps its distance from the cameras, so it stays put on screen. */
+  private placeRig(y: number): void {
+    const rig = this.cameraNode;
+    if (!rig) return;
+    rig.setPosition(rig.position.x, y, rig.position.z);
+    const tray = this.selcetNode?.parent;
+    if (tray && this._rigBaseY > 0) tray.setPosition(tray.position.x, y - this._rigBaseY, tray.position.z);
+  }
+
+  /** A heap grown past the frame (a tall pile against a wall) makes the rig pull back until it shows whole. */
+  private pullBackOver(dt: number): void {
+    const rig = this.cameraNode, lim = this._limits;
+    if (!rig || !lim || this._restingCount === 0) return;
+    const need = Math.min(RIG_HIGHEST, this.rigHeightFor(this._resting, this._restingCount, lim));
+    const y = rig.position.y;
+    if (need > y + 1e-3) this.placeRig(Math.min(need, y + RIG_RISE * Math.max(dt, 1 / 60)));
   }
 
   // ---------------------------------------------------------------- progress
@@ -621,6 +750,8 @@ export class Cubes extends Component {
     this._shuffling = false;
     PhysicsSystem.instance.enable = true;
     this.camera0?.node.setPosition(0, 0, 0);
+    // each level starts with the table's own framing
+    if (this._rigBaseY > 0) this.placeRig(this._rigBaseY);
   }
 
   /** Tiles lying on the table (for the scene's UI and checks). */

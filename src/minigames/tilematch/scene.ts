@@ -157,7 +157,8 @@ export function createTileMatchScene(): Scene {
     cam.visibility = i === 0 ? Layers.Enum.DEFAULT : Layers.Enum.UI_3D;
     cams.push(cam);
   }
-  meshNode('BackGround', rig, primitives.quad(), mat('background', rgb(24, 84, 60), 'builtin-unlit'), [0, 0, -90]);
+  // far behind the table however far the rig pulls back over a tall heap
+  meshNode('BackGround', rig, primitives.quad(), mat('background', rgb(24, 84, 60), 'builtin-unlit'), [0, 0, -190]);
 
   // the table and its walls
   const table = new Node('Wall_22x33');
