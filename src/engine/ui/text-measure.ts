@@ -39,39 +39,75 @@ export function measureText(text: string, fontSize: number, bold = false, fontFa
   return measurer(text, fontSize, bold, fontFamily);
 }
 
-function isBreakable(ch: string): boolean {
-  const code = ch.codePointAt(0) ?? 0;
-  return isWide(code);
-}
+/**
+ * Marks that never start a line (full-width closing punctuation, the ellipsis and their ASCII
+ * kin) and brackets that never end one. A break next to one of them moves the neighbouring
+ * character down with it.
+ */
+const CLOSING = new Set([...'。，、．！？：；）」』】》〉〕〗〙〛］｝”’…‥·・〜～％,.!?:;)]}']);
+const OPENING = new Set([...'（「『【《〈〔〖〘〚［｛“‘([{']);
 
-/** Splits text into tokens that wrapping keeps together: words, runs of spaces, single wide characters. */
-function tokens(line: string): string[] {
-  const out: string[] = [];
+const isSpace = (ch: string): boolean => ch === ' ' || ch === '\t';
+
+/**
+ * Splits a paragraph into the pieces wrapping keeps together: a run of spaces, or text that
+ * holds no break. A break may fall around a space, between two wide characters and between a
+ * wide character and a Latin word, unless a closing mark follows it or an opening bracket comes
+ * before it (spaces between do not count).
+ */
+function chunks(para: string): string[] {
+  const toks: string[] = [];
   let cur = '';
   let curSpace = false;
-  for (const ch of line) {
-    const space = ch === ' ' || ch === '\t';
-    if (isBreakable(ch)) {
-      if (cur) out.push(cur);
-      out.push(ch);
+  for (const ch of para) {
+    const space = isSpace(ch);
+    if (isWide(ch.codePointAt(0) ?? 0)) {
+      if (cur) toks.push(cur);
+      toks.push(ch);
       cur = '';
       continue;
     }
     if (cur && space !== curSpace) {
-      out.push(cur);
+      toks.push(cur);
       cur = '';
     }
     cur += ch;
     curSpace = space;
   }
-  if (cur) out.push(cur);
+  if (cur) toks.push(cur);
+
+  const blank = toks.map((t) => isSpace(t[0]));
+  // The nearest non-space piece at or after each index, for looking past spaces.
+  const nextWord: (string | null)[] = new Array(toks.length + 1).fill(null);
+  for (let i = toks.length - 1; i >= 0; i--) nextWord[i] = blank[i] ? nextWord[i + 1] : toks[i];
+  const out: string[] = [];
+  let piece = '';
+  let lastWord: string | null = null;
+  toks.forEach((tok, i) => {
+    if (piece) {
+      const after = nextWord[i];
+      const glued = (after !== null && CLOSING.has(after[0])) ||
+        (lastWord !== null && OPENING.has(lastWord[lastWord.length - 1]));
+      if (!glued || (blank[i] && after === null)) {
+        out.push(piece);
+        piece = '';
+      }
+    }
+    piece += tok;
+    if (!blank[i]) lastWord = tok;
+  });
+  if (piece) out.push(piece);
+  // Spaces stand alone unless they are held inside a piece.
   return out;
 }
 
 /**
- * Wraps text at `maxWidth` (explicit line breaks always break). Words move to the next
- * line whole; a word wider than a line is cut by characters; spaces at a break are dropped.
- * Each token (and each character of a cut word) is measured once and the line's width kept
+ * Wraps text at `maxWidth` (explicit line breaks always break), keeping to the line-break rules
+ * for Chinese text: no line starts with a closing mark and none ends with an opening bracket.
+ * Words move to the next line whole, together with the marks they hold on to; spaces at a break
+ * are dropped. A piece wider than a whole line is cut by characters, but never before a
+ * closing mark or after an opening bracket: such a mark stays on its line and hangs past it.
+ * Each piece (and each character of a cut piece) is measured once and the line's width kept
  * as a running sum, so a long line of wide characters costs linear time, not a measure of
  * the whole line so far per character.
  */
@@ -93,42 +129,43 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
     }
     let line = '';
     let lineW = 0;
+    // The last character on the line that is not a space.
+    let lastMark = '';
     const flush = (): void => {
       out.push(line.replace(/\s+$/, ''));
       line = '';
       lineW = 0;
+      lastMark = '';
     };
-    for (const tok of tokens(para)) {
-      const isSpace = tok.trim() === '';
-      const w = width(tok);
+    const put = (s: string, w: number): void => {
+      line += s;
+      lineW += w;
+      const t = s.replace(/\s+$/, '');
+      if (t) lastMark = t[t.length - 1];
+    };
+    for (const piece of chunks(para)) {
+      const blank = piece.trim() === '';
+      const w = width(piece);
       if (lineW + w <= maxWidth) {
-        line += tok;
-        lineW += w;
+        put(piece, w);
         continue;
       }
-      if (isSpace) {
+      if (blank) {
         if (line) flush();
-        line = '';
-        lineW = 0;
         continue;
       }
       if (line.trim()) flush();
       line = '';
       lineW = 0;
       if (w <= maxWidth) {
-        line = tok;
-        lineW = w;
+        put(piece, w);
         continue;
       }
-      for (const ch of tok) {
+      for (const ch of piece) {
         const cw = width(ch);
-        if (line && lineW + cw > maxWidth) {
-          out.push(line);
-          line = '';
-          lineW = 0;
-        }
-        line += ch;
-        lineW += cw;
+        const held = CLOSING.has(ch) || isSpace(ch) || OPENING.has(lastMark);
+        if (line && lineW + cw > maxWidth && !held) flush();
+        put(ch, cw);
       }
     }
     out.push(line.replace(/\s+$/, ''));
