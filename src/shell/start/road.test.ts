@@ -212,6 +212,16 @@ describe('start screen and consent', () => {
       expect(texts.some((t) => t.includes(topic))).toBe(true);
     }
   });
+
+  it('the policy wraps as Chinese text does: no line starts with a closing mark, none is a lone "。"', async () => {
+    const g = shellGame();
+    await toStartScreen(g);
+    const blocks = consentPanel(g)!.getChildByPath('panel/scrollview/view/content')!.children.map((n) => n.getComponent(Label)!);
+    const lines = blocks.flatMap((l) => l.lines.slice(1));
+    expect(lines.length).toBeGreaterThan(20);
+    expect(lines.filter((l) => /^[。，、！？：；）」』】》…]/.test(l))).toEqual([]);
+    expect(blocks.map((l) => l.lines.join(''))).toEqual(blocks.map((l) => l.string.replace(/\n/g, '')));
+  });
 });
 
 describe('the start button pressed twice in one frame', () => {
