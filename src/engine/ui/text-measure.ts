@@ -47,6 +47,11 @@ export function measureText(text: string, fontSize: number, bold = false, fontFa
 const CLOSING = new Set([...'。，、．！？：；）」』】》〉〕〗〙〛］｝”’…‥·・〜～％,.!?:;)]}']);
 const OPENING = new Set([...'（「『【《〈〔〖〘〚［｛“‘([{']);
 
+/** A mark that no line starts with. */
+export const isClosingMark = (ch: string): boolean => CLOSING.has(ch);
+/** A bracket that no line ends with. */
+export const isOpeningMark = (ch: string): boolean => OPENING.has(ch);
+
 const isSpace = (ch: string): boolean => ch === ' ' || ch === '\t';
 
 /**

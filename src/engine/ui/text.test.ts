@@ -178,6 +178,41 @@ describe('line breaks in Chinese text', () => {
     }
   });
 
+  it('rich text keeps the same rules, across its styled runs too', () => {
+    setTextMeasurer((s, size) => [...s].length * size);
+    const n = new Node('rt');
+    const rt = n.addComponent(RichText);
+    rt.fontSize = 10;
+    rt.lineHeight = 12;
+    for (const text of TEXTS) {
+      // The same text plain, and with every seventh character set in its own colour.
+      const styled = [...text].map((ch, i) => (i % 7 === 3 && ch !== '\n' ? `<color=#ff0000>${ch}</color>` : ch)).join('');
+      for (const src of [text, styled]) {
+        for (const width of WIDTHS.filter((w) => w >= 30).map((w) => w / 2)) {
+          rt.maxWidth = width;
+          rt.string = src;
+          const lines = rt.richLines.map((l) => l.segments.map((seg) => seg.text).join(''));
+          const where = `at ${width}: ${JSON.stringify(lines)}`;
+          expect(lines.join('').replace(/ /g, ''), where).toBe(text.replace(/[ \n]/g, ''));
+          // A line may start with a closing mark only where its paragraph does.
+          const starts = new Set<number>();
+          let at = 0;
+          for (const para of text.split('\n')) {
+            starts.add(at);
+            at += para.replace(/ /g, '').length;
+          }
+          at = 0;
+          lines.forEach((line, i) => {
+            if (!starts.has(at)) expect(CLOSING.includes(line[0]) ? line : '', where).toBe('');
+            at += line.replace(/ /g, '').length;
+            const last = line.trimEnd();
+            if (i < lines.length - 1 && !starts.has(at)) expect(OPENING.includes(last[last.length - 1]) ? line : '', where).toBe('');
+          });
+        }
+      }
+    }
+  });
+
   it.each([
     { text: '一二三。四五', width: 30, lines: ['一二', '三。四', '五'] },
     { text: '一二三。」四', width: 30, lines: ['一二', '三。」', '四'] },
