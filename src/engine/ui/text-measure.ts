@@ -54,55 +54,67 @@ export const isOpeningMark = (ch: string): boolean => OPENING.has(ch);
 
 const isSpace = (ch: string): boolean => ch === ' ' || ch === '\t';
 
+/** What a character is to line breaking. */
+const Mark = { None: 0, Closing: 1, Opening: 2 } as const;
+type Mark = (typeof Mark)[keyof typeof Mark];
+
+/**
+ * What each character of a paragraph is to line breaking. A straight double quote has no side
+ * of its own: the first of a pair opens, the second closes.
+ */
+function marks(chars: string[]): Mark[] {
+  let quoteOpen = false;
+  return chars.map((ch): Mark => {
+    if (ch === '"') {
+      quoteOpen = !quoteOpen;
+      return quoteOpen ? Mark.Opening : Mark.Closing;
+    }
+    return CLOSING.has(ch) ? Mark.Closing : OPENING.has(ch) ? Mark.Opening : Mark.None;
+  });
+}
+
+/** A run of characters that wrapping keeps together, from `start` (inclusive) to `end`. */
+interface Piece { text: string; start: number; end: number }
+
 /**
  * Splits a paragraph into the pieces wrapping keeps together: a run of spaces, or text that
  * holds no break. A break may fall around a space, between two wide characters and between a
  * wide character and a Latin word, unless a closing mark follows it or an opening bracket comes
  * before it (spaces between do not count).
  */
-function chunks(para: string): string[] {
-  const toks: string[] = [];
-  let cur = '';
-  let curSpace = false;
-  for (const ch of para) {
-    const space = isSpace(ch);
-    if (isWide(ch.codePointAt(0) ?? 0)) {
-      if (cur) toks.push(cur);
-      toks.push(ch);
-      cur = '';
-      continue;
+function pieces(chars: string[], mark: Mark[]): Piece[] {
+  // Words, runs of spaces and single wide characters, as [start, end) ranges.
+  const toks: [number, number][] = [];
+  let from = 0;
+  chars.forEach((ch, i) => {
+    if (i === from) return;
+    const wide = isWide(ch.codePointAt(0) ?? 0) || isWide(chars[i - 1].codePointAt(0) ?? 0);
+    if (wide || isSpace(ch) !== isSpace(chars[i - 1])) {
+      toks.push([from, i]);
+      from = i;
     }
-    if (cur && space !== curSpace) {
-      toks.push(cur);
-      cur = '';
-    }
-    cur += ch;
-    curSpace = space;
-  }
-  if (cur) toks.push(cur);
+  });
+  if (from < chars.length) toks.push([from, chars.length]);
 
-  const blank = toks.map((t) => isSpace(t[0]));
-  // The nearest non-space piece at or after each index, for looking past spaces.
-  const nextWord: (string | null)[] = new Array(toks.length + 1).fill(null);
-  for (let i = toks.length - 1; i >= 0; i--) nextWord[i] = blank[i] ? nextWord[i + 1] : toks[i];
-  const out: string[] = [];
-  let piece = '';
-  let lastWord: string | null = null;
-  toks.forEach((tok, i) => {
-    if (piece) {
+  const blank = toks.map(([a]) => isSpace(chars[a]));
+  // The start of the nearest word at or after each piece, for looking past spaces.
+  const nextWord: number[] = new Array(toks.length + 1).fill(-1);
+  for (let i = toks.length - 1; i >= 0; i--) nextWord[i] = blank[i] ? nextWord[i + 1] : toks[i][0];
+  const out: Piece[] = [];
+  let start = 0;
+  let lastWordEnd = -1;
+  toks.forEach(([a, b], i) => {
+    if (a > start) {
       const after = nextWord[i];
-      const glued = (after !== null && CLOSING.has(after[0])) ||
-        (lastWord !== null && OPENING.has(lastWord[lastWord.length - 1]));
-      if (!glued || (blank[i] && after === null)) {
-        out.push(piece);
-        piece = '';
+      const glued = (after >= 0 && mark[after] === Mark.Closing) || (lastWordEnd > 0 && mark[lastWordEnd - 1] === Mark.Opening);
+      if (!glued || (blank[i] && after < 0)) {
+        out.push({ text: chars.slice(start, a).join(''), start, end: a });
+        start = a;
       }
     }
-    piece += tok;
-    if (!blank[i]) lastWord = tok;
+    if (!blank[i]) lastWordEnd = b;
   });
-  if (piece) out.push(piece);
-  // Spaces stand alone unless they are held inside a piece.
+  if (start < chars.length) out.push({ text: chars.slice(start).join(''), start, end: chars.length });
   return out;
 }
 
@@ -132,27 +144,33 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
       out.push(para);
       continue;
     }
+    const chars = [...para];
+    const mark = marks(chars);
     let line = '';
     let lineW = 0;
-    // The last character on the line that is not a space.
-    let lastMark = '';
+    // The mark of the last character on the line that is not a space.
+    let lastMark = Mark.None as Mark;
     const flush = (): void => {
       out.push(line.replace(/\s+$/, ''));
       line = '';
       lineW = 0;
-      lastMark = '';
+      lastMark = Mark.None;
     };
-    const put = (s: string, w: number): void => {
+    const put = (s: string, w: number, end: number): void => {
       line += s;
       lineW += w;
-      const t = s.replace(/\s+$/, '');
-      if (t) lastMark = t[t.length - 1];
+      for (let i = end - 1; i >= end - [...s].length; i--) {
+        if (!isSpace(chars[i])) {
+          lastMark = mark[i];
+          break;
+        }
+      }
     };
-    for (const piece of chunks(para)) {
-      const blank = piece.trim() === '';
-      const w = width(piece);
+    for (const piece of pieces(chars, mark)) {
+      const blank = piece.text.trim() === '';
+      const w = width(piece.text);
       if (lineW + w <= maxWidth) {
-        put(piece, w);
+        put(piece.text, w, piece.end);
         continue;
       }
       if (blank) {
@@ -163,14 +181,15 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
       line = '';
       lineW = 0;
       if (w <= maxWidth) {
-        put(piece, w);
+        put(piece.text, w, piece.end);
         continue;
       }
-      for (const ch of piece) {
+      for (let i = piece.start; i < piece.end; i++) {
+        const ch = chars[i];
         const cw = width(ch);
-        const held = CLOSING.has(ch) || isSpace(ch) || OPENING.has(lastMark);
+        const held = mark[i] === Mark.Closing || isSpace(ch) || lastMark === Mark.Opening;
         if (line && lineW + cw > maxWidth && !held) flush();
-        put(ch, cw);
+        put(ch, cw, i + 1);
       }
     }
     out.push(line.replace(/\s+$/, ''));

@@ -226,6 +226,8 @@ describe('line breaks in Chinese text', () => {
     { text: '「一', width: 10, lines: ['「一'] },
     { text: 'abcdefgh。', width: 40, lines: ['abcd', 'efgh。'] },
     { text: '。一二', width: 20, lines: ['。一', '二'] },
+    { text: '以下简称"本游戏"）。我们', width: 80, lines: ['以下简称"本游', '戏"）。我们'] },
+    { text: '一"二"三', width: 30, lines: ['一', '"二"', '三'] },
   ])('"$text" at $width', async ({ text, width, lines }) => {
     const { wrapText } = await import('./text-measure');
     expect(wrapText(text, width, (s) => [...s].length * 10)).toEqual(lines);
