@@ -51,28 +51,22 @@ export default async ({ page, baseUrl, shot, log }) => {
     return sel;
   };
 
-  // a rewarded video closed early
-  await call(page, 'GameVideo');
-  let close = await button('video', 'close', '关闭');
-  await look('video');
-  await shot('adoverlay-video');
-  await page.click(close);
-  await page.waitForSelector('[data-ad-kind="video"]', { state: 'detached', timeout: 5000 });
-
-  // a rewarded video watched to its end: the close button turns into the claim button
-  await call(page, 'GameVideo');
-  const claim = await button('video', 'claim', '领取奖励');
-  await look('video at its end');
-  await shot('adoverlay-video-end');
-  await page.click(claim);
-  await page.waitForSelector('[data-ad-kind="video"]', { state: 'detached', timeout: 5000 });
-
-  for (const [method, kind] of [['showInsert', 'interstitial'], ['showNative', 'native'], ['showBanner', 'banner']]) {
-    await call(page, method);
-    close = await button(kind, 'close');
-    await look(kind);
-    await page.click(close);
-    await page.waitForSelector(`[data-ad-kind="${kind}"]`, { state: 'detached', timeout: 5000 });
+  // Each ad as the host shows it, read and then taken down by its button: a rewarded video closed
+  // early, one watched to its end (the close button turns into the claim button), then the rest.
+  const ADS = [
+    { method: 'GameVideo', kind: 'video', action: 'close', text: '关闭', picture: 'adoverlay-video' },
+    { method: 'GameVideo', kind: 'video', action: 'claim', text: '领取奖励', picture: 'adoverlay-video-end' },
+    { method: 'showInsert', kind: 'interstitial', action: 'close' },
+    { method: 'showNative', kind: 'native', action: 'close' },
+    { method: 'showBanner', kind: 'banner', action: 'close' },
+  ];
+  for (const ad of ADS) {
+    await call(page, ad.method);
+    const sel = await button(ad.kind, ad.action, ad.text);
+    await look(`${ad.kind} (${ad.action})`);
+    if (ad.picture) await shot(ad.picture);
+    await page.click(sel);
+    await page.waitForSelector(`[data-ad-kind="${ad.kind}"]`, { state: 'detached', timeout: 5000 });
   }
 
   // a request that is not an ad shows a short notice
