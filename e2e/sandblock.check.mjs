@@ -4,7 +4,7 @@
  */
 import { audit } from './layout-audit.mjs';
 import { colourShare } from './minigames2d.mjs';
-import { pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
+import { isActive, pathOf, screenCenter, tapNode, waitActive, waitForGame, waitScene, watchErrors } from './helpers.mjs';
 
 /** The fill of a locked prop slot's cover. */
 const LOCK_COVER = [0x2b, 0x21, 0x45];
@@ -162,6 +162,15 @@ export default async ({ page, baseUrl, shot, log }) => {
   await tapNode(page, 'jxBtn');
   await page.waitForTimeout(300);
   if (await model(page, 'return game.IsGamePause')) throw new Error('continue left the board halted');
+  // the pause key pauses, and the same key goes on from the pause panel
+  for (const key of ['p', 'Escape']) {
+    await page.keyboard.press(key);
+    await waitActive(page, 'jxBtn');
+    await page.keyboard.press(key);
+    await page.waitForTimeout(300);
+    if (await model(page, 'return game.IsGamePause')) throw new Error(`${key} again on the pause panel left the board halted`);
+    if (await isActive(page, 'jxBtn')) throw new Error(`${key} again left the pause panel up`);
+  }
 
   // game over: a board packed to the top in two colours that never link
   await model(page, `

@@ -92,7 +92,7 @@ export function createAndroidHost(options: AndroidHostOptions): AndroidHost {
         return;
       case 'showBanner': {
         if (banner) return;
-        const ad = driver.createAd({ runtime: ctx.runtime, kind: 'banner', unitId: method, title: 'Banner' });
+        const ad = driver.createAd({ runtime: ctx.runtime, kind: 'banner', unitId: method, title: '横幅广告' });
         banner = ad;
         present(ad, () => { if (banner === ad) banner = null; });
         return;

@@ -190,6 +190,28 @@ describe('pause and game over', () => {
     expect(labelText(g, 'score')).toBe('0');
   });
 
+  it.each([
+    { name: 'P', code: 80 },
+    { name: 'Esc', code: 27 },
+  ])('$name pauses, and the same key on the pause panel goes on as its continue button does', async ({ code }) => {
+    const g = await playing();
+    await g.step(0.5);
+    for (let round = 0; round < 2; round++) {
+      g.key(code);
+      await g.step(0.1);
+      expect(Game.IsGamePause).toBe(true);
+      expect(findActive(g, 'jxBtn')).not.toBeNull();
+      const y = piece().mapPos.y;
+      await g.step(1);
+      expect(piece().mapPos.y).toBe(y);
+      g.key(code);
+      await g.step(0.3);
+      expect(Game.IsGamePause).toBe(false);
+      expect(findActive(g, 'jxBtn')).toBeNull();
+      expect(piece().mapPos.y).toBeLessThan(y);
+    }
+  });
+
   it('sand at the top ends the game; restart begins a new board, back returns to the start panel', async () => {
     const g = await playing();
     await g.step(0.2);

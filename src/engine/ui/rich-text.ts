@@ -1,6 +1,6 @@
 import { registerComponent } from '../core/registry';
 import { UIRenderable } from './ui-renderable';
-import { measureText } from './text-measure';
+import { isClosingMark, isOpeningMark, measureText } from './text-measure';
 import { Label, type LabelHorizontalAlign, type LabelVerticalAlign } from './label';
 
 /** A run of text with one style; a line break is a segment with text "\n". */
@@ -147,6 +147,24 @@ export interface RichTextLine {
 }
 
 /**
+ * Where a line that `next` does not fit on breaks: the index in `piece` (the text of the current
+ * segment not yet placed) that the new line starts at, or -1 when no break is allowed. A break
+ * comes as late as it may: never before a closing mark, never after an opening bracket, and never
+ * so that the line is left empty; the characters from the index on move down with `next`.
+ */
+function breakIndex(piece: string[], next: string, line: RichTextLine): number {
+  const placed = line.segments.length ? line.segments[line.segments.length - 1].text : '';
+  const before = placed ? placed[placed.length - 1] : '';
+  for (let k = piece.length; k >= 0; k--) {
+    if (k === 0 && !line.segments.length) return -1;
+    const after = k < piece.length ? piece[k] : next;
+    const prev = k > 0 ? piece[k - 1] : before;
+    if (!isClosingMark(after) && !isOpeningMark(prev)) return k;
+  }
+  return -1;
+}
+
+/**
  * Text with inline styles. `segments` is the parsed text; `richLines` the text laid out:
  * wrapped at `maxWidth` when above 0. The node takes the size of the laid-out text.
  */
@@ -212,24 +230,34 @@ export class RichText extends UIRenderable {
       const size = seg.size ?? this._fontSize;
       const m = (s: string) => measureText(s, size, !!seg.bold, this.fontFamily);
       const parts = seg.text.split('\n');
+      const height = (size * this._lineHeight) / (this._fontSize || 1);
+      const keep = (text: string): void => {
+        if (!text) return;
+        cur.segments.push({ ...seg, text });
+        cur.width += m(text);
+        cur.height = Math.max(cur.height, height);
+      };
       parts.forEach((part, pi) => {
         if (pi > 0) push();
-        let piece = '';
+        let piece: string[] = [];
         for (const ch of part) {
-          if (max > 0 && cur.width + m(piece + ch) > max && (piece || cur.segments.length)) {
-            if (piece) cur.segments.push({ ...seg, text: piece });
-            cur.width += m(piece);
+          if (max > 0 && cur.width + m(piece.join('') + ch) > max && (piece.length || cur.segments.length)) {
+            const k = breakIndex(piece, ch, cur);
+            if (k < 0) {
+              // Nowhere to break by the line-break rules: the mark hangs past the line.
+              piece.push(ch);
+              continue;
+            }
+            const carried = piece.slice(k);
+            keep(piece.slice(0, k).join(''));
             push();
-            piece = ch === ' ' ? '' : ch;
+            piece = ch === ' ' && !carried.length ? [] : [...carried, ch];
             continue;
           }
-          piece += ch;
+          piece.push(ch);
         }
-        if (piece) {
-          cur.segments.push({ ...seg, text: piece });
-          cur.width += m(piece);
-        }
-        cur.height = Math.max(cur.height, (size * this._lineHeight) / (this._fontSize || 1));
+        keep(piece.join(''));
+        cur.height = Math.max(cur.height, height);
       });
     }
     push();

@@ -116,3 +116,120 @@ describe('wrapping long lines', () => {
     expect(measured).toBeLessThanOrEqual(text.length);
   });
 });
+
+describe('line breaks in Chinese text', () => {
+  const CLOSING = [...'。，、！？：；）」』】》…,.!?:;)]}'];
+  const OPENING = [...'（「『【《(['];
+  const TEXTS = [
+    '选择的顺序是：右，左，右，右，左，右，左，右',
+    '本游戏通过运行平台（如手机厂商快游戏平台、小游戏平台或安卓应用）提供的广告服务展示广告。为展示和统计广告，相关平台的广告服务可能按其自身隐私政策处理设备标识、网络状态等必要信息，这些信息由平台直接处理，我们不会获取或保存。',
+    '他说……真的吗？……「好吧。」她答：「再见。」』》！！',
+    '在 Android 和 iOS 上都能玩，试试 HelloWorld！好吗？OK, then go.',
+    '中文,English words. 再来!OK? (括号) [x] 第一(一)条;第二:结束.',
+    '（一）《书名》【注意】「引号」『双引号』，（二）《另一本》。',
+    '第一行，一二三。\n\n、第二段开头。\n三，四',
+  ];
+  const WIDTHS = Array.from({ length: 60 }, (_, i) => 25 + i * 7);
+  const wrapped = async (text: string, width: number, size = 20) => {
+    const { wrapText, estimateTextWidth } = await import('./text-measure');
+    const m = (s: string) => estimateTextWidth(s, size, false);
+    return { lines: wrapText(text, width, m), m, wrapText };
+  };
+  const latinWords = (s: string) => s.match(/[A-Za-z]+/g) ?? [];
+
+  it.each(TEXTS.map((text) => ({ text })))('holds the rules at every width: $text', async ({ text }) => {
+    for (const width of WIDTHS) {
+      const { lines, m, wrapText } = await wrapped(text, width);
+      const where = `at ${width}: ${JSON.stringify(lines)}`;
+      // Explicit breaks always break, and each paragraph wraps on its own.
+      const paras = text.split('\n');
+      expect(lines, where).toEqual(paras.flatMap((p) => wrapText(p, width, m)));
+      for (const para of paras) {
+        const own = wrapText(para, width, m);
+        // Every character is kept, in order; only spaces at a break are dropped.
+        expect(own.join('').replace(/ /g, ''), where).toBe(para.replace(/ /g, ''));
+        if (!para.includes(' ')) expect(own.join(''), where).toBe(para);
+        own.forEach((line, i) => {
+          if (i > 0) expect(CLOSING.includes(line[0]) ? line : '', `line ${i} starts with a closing mark ${where}`).toBe('');
+          if (i < own.length - 1) expect(OPENING.includes(line[line.length - 1]) ? line : '', `line ${i} ends with an opening bracket ${where}`).toBe('');
+          expect(line, where).toBe(line.trimEnd());
+          if (i > 0) expect(line, where).toBe(line.trimStart());
+        });
+        // Wide enough for every word with its marks: nothing runs past the line, no word is cut,
+        // and no line could have taken the next line's first character.
+        if (width >= 160) {
+          expect(own.filter((l) => m(l) > width), where).toEqual([]);
+          expect(own.flatMap(latinWords), where).toEqual(latinWords(para));
+          let at = 0;
+          const starts = own.map((line) => {
+            const start = para.indexOf(line, at);
+            at = start + line.length;
+            return start;
+          });
+          own.slice(0, -1).forEach((line, i) => {
+            const next = own[i + 1];
+            if (!CLOSING.includes(next[1] ?? '') && !OPENING.includes(next[0]) && !/[A-Za-z]/.test(next.slice(0, 2))) {
+              const longer = para.slice(starts[i], starts[i + 1] + 1);
+              expect(m(longer) > width, `line ${i} could take "${next[0]}" ${where}`).toBe(true);
+            }
+          });
+        }
+      }
+    }
+  });
+
+  it('rich text keeps the same rules, across its styled runs too', () => {
+    setTextMeasurer((s, size) => [...s].length * size);
+    const n = new Node('rt');
+    const rt = n.addComponent(RichText);
+    rt.fontSize = 10;
+    rt.lineHeight = 12;
+    for (const text of TEXTS) {
+      // The same text plain, and with every seventh character set in its own colour.
+      const styled = [...text].map((ch, i) => (i % 7 === 3 && ch !== '\n' ? `<color=#ff0000>${ch}</color>` : ch)).join('');
+      for (const src of [text, styled]) {
+        for (const width of WIDTHS.filter((w) => w >= 30).map((w) => w / 2)) {
+          rt.maxWidth = width;
+          rt.string = src;
+          const lines = rt.richLines.map((l) => l.segments.map((seg) => seg.text).join(''));
+          const where = `at ${width}: ${JSON.stringify(lines)}`;
+          expect(lines.join('').replace(/ /g, ''), where).toBe(text.replace(/[ \n]/g, ''));
+          // A line may start with a closing mark only where its paragraph does.
+          const starts = new Set<number>();
+          let at = 0;
+          for (const para of text.split('\n')) {
+            starts.add(at);
+            at += para.replace(/ /g, '').length;
+          }
+          at = 0;
+          lines.forEach((line, i) => {
+            if (!starts.has(at)) expect(CLOSING.includes(line[0]) ? line : '', where).toBe('');
+            at += line.replace(/ /g, '').length;
+            const last = line.trimEnd();
+            if (i < lines.length - 1 && !starts.has(at)) expect(OPENING.includes(last[last.length - 1]) ? line : '', where).toBe('');
+          });
+        }
+      }
+    }
+  });
+
+  it.each([
+    { text: '一二三。四五', width: 30, lines: ['一二', '三。四', '五'] },
+    { text: '一二三。」四', width: 30, lines: ['一二', '三。」', '四'] },
+    { text: '一二好……', width: 30, lines: ['一二', '好……'] },
+    { text: '一二（三四', width: 30, lines: ['一二', '（三四'] },
+    { text: '一《二》三', width: 20, lines: ['一', '《二》', '三'] },
+    { text: 'ab cd，ef', width: 50, lines: ['ab', 'cd，ef'] },
+    { text: 'ab cd ，ef', width: 50, lines: ['ab', 'cd ，', 'ef'] },
+    { text: '中文,ab', width: 40, lines: ['中', '文,ab'] },
+    { text: '一。', width: 10, lines: ['一。'] },
+    { text: '「一', width: 10, lines: ['「一'] },
+    { text: 'abcdefgh。', width: 40, lines: ['abcd', 'efgh。'] },
+    { text: '。一二', width: 20, lines: ['。一', '二'] },
+    { text: '以下简称"本游戏"）。我们', width: 80, lines: ['以下简称"本游', '戏"）。我们'] },
+    { text: '一"二"三', width: 30, lines: ['一', '"二"', '三'] },
+  ])('"$text" at $width', async ({ text, width, lines }) => {
+    const { wrapText } = await import('./text-measure');
+    expect(wrapText(text, width, (s) => [...s].length * 10)).toEqual(lines);
+  });
+});

@@ -12,7 +12,9 @@ import { ManagerVars } from '../ManagerVars';
 import { Game, HandleType, MAP_H, MAP_W, MapPosToPos, type SandBoard } from '../model/Game';
 import type { s_sandPixelDataModel } from '../model/SandPixel';
 import { s_baseProps } from '../props/s_baseProps';
-import { GameMgr } from '../shell/GameMgr';
+import type { s_pausePanel } from '../panels/s_pausePanel';
+import { enumPanel, GameMgr } from '../shell/GameMgr';
+import { PanelMgr } from '../shell/PanelMgr';
 import { ResLoader } from '../shell/ResLoader';
 import { UserData } from '../shell/UserData';
 import { ArrayUtils, MapUtils, MathUtils } from '../utils';
@@ -119,7 +121,7 @@ export class s_pixelContainer extends Component implements SandBoard {
     input.off('key-up', this.onKeyUp, this);
   }
 
-  /** Keys stand in for the on-screen buttons: arrows (or A/D, W, S, space), C for hold, P or Esc to pause. */
+  /** Keys stand in for the on-screen buttons: arrows (or A/D, W, S, space), C for hold, P or Esc to pause and again to go on. */
   private onKeyDown(e: EventKeyboard): void {
     switch (e.keyCode) {
       case KeyCode.ARROW_LEFT: case KeyCode.KEY_A: this.OnVirtualLeftBtnTouchStart(); break;
@@ -127,13 +129,20 @@ export class s_pixelContainer extends Component implements SandBoard {
       case KeyCode.ARROW_UP: case KeyCode.KEY_W: this.OnVirtualRotateBtnClick(); break;
       case KeyCode.ARROW_DOWN: case KeyCode.KEY_S: case KeyCode.SPACE: this.OnVirtualDownBtnClick(); break;
       case KeyCode.KEY_C: this.OnHoldBtnClick(); break;
-      case KeyCode.KEY_P: case KeyCode.ESCAPE: {
-        const panel = this.node.parent?.getComponent('s_gamePanel') as { onPauseBtnClick?: () => Promise<void> } | null;
-        void panel?.onPauseBtnClick?.();
-        break;
-      }
+      case KeyCode.KEY_P: case KeyCode.ESCAPE: this.onPauseKey(); break;
       default: break;
     }
+  }
+
+  /** The pause key: on the pause panel it is its continue button, elsewhere the pause button. */
+  private onPauseKey(): void {
+    const shown = PanelMgr.getIns().getPanel(enumPanel.pausePanel) as s_pausePanel | undefined;
+    if (shown) {
+      shown.onContinueBtnClick();
+      return;
+    }
+    const panel = this.node.parent?.getComponent('s_gamePanel') as { onPauseBtnClick?: () => Promise<void> } | null;
+    void panel?.onPauseBtnClick?.();
   }
 
   private onKeyUp(e: EventKeyboard): void {

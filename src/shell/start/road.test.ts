@@ -212,6 +212,26 @@ describe('start screen and consent', () => {
       expect(texts.some((t) => t.includes(topic))).toBe(true);
     }
   });
+
+  it('the policy wraps as Chinese text does: no line starts with a closing mark, none is a lone "。"', async () => {
+    const g = shellGame();
+    await toStartScreen(g);
+    const blocks = consentPanel(g)!.getChildByPath('panel/scrollview/view/content')!.children.map((n) => n.getComponent(Label)!);
+    const lines = blocks.flatMap((l) => l.lines.slice(1));
+    expect(lines.length).toBeGreaterThan(20);
+    expect(lines.filter((l) => /^[。，、！？：；）」』】》…]/.test(l))).toEqual([]);
+    // A straight quote that closes a pair (an odd number of them before it) ends its line too.
+    const closingQuotes = blocks.flatMap((l) => {
+      let quotes = 0;
+      return l.lines.filter((line) => {
+        const closes = line.startsWith('"') && quotes % 2 === 1;
+        quotes += line.split('"').length - 1;
+        return closes;
+      });
+    });
+    expect(closingQuotes).toEqual([]);
+    expect(blocks.map((l) => l.lines.join(''))).toEqual(blocks.map((l) => l.string.replace(/\n/g, '')));
+  });
 });
 
 describe('the start button pressed twice in one frame', () => {
