@@ -14,6 +14,7 @@ import type { PassResultPanel } from './PassResultPanel';
 import { restoreHubAudio } from './ReturnHomeBtn';
 import type { TipsPanel } from './TipsPanel';
 import { Tool } from '../ads/Tool';
+import { RewardScope } from '../ads/RewardScope';
 
 const L = createLogger('LevelGameCtl');
 
@@ -53,12 +54,18 @@ export class LevelGameCtl extends Component {
   /** The level each hint and result panel was opened for: the panel goes with it. */
   private readonly panelLevel = new WeakMap<Node, Node>();
 
+  /** Forgets the hub's hosted level as the owner of rewarded videos. */
+  private untrackLevel: (() => void) | null = null;
+
   onLoad(): void {
     LevelGameCtl.ins = this;
+    // A video asked for while a level is hosted pays only while that level is still up.
+    this.untrackLevel = RewardScope.trackHostedLevel(() => this.hostedLevel());
   }
 
   onDestroy(): void {
     if (LevelGameCtl.ins === this) LevelGameCtl.ins = null;
+    this.untrackLevel?.();
   }
 
   // ---------------------------------------------------------------- scene entries
