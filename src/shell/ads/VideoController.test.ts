@@ -9,6 +9,20 @@ import { VIDEO_ANSWER_LIMIT_MS } from './VideoAnswer';
 type Host = { adSuccess?: { success(): void }; adFail?: { fail(): void } };
 const host = globalThis as Host;
 
+/** The runtime's ad service chosen, then a rewarded video asked for that stays on screen until the test closes it. */
+async function videoShowing(platform: string, scene?: string) {
+  const g = shellGame({ platform });
+  if (scene) g.run(new Scene(scene));
+  VideoController.getIns().initGameService();
+  await g.step(0.5);
+  g.platform.script('video', { close: 'manual' });
+  const success = vi.fn();
+  const fail = vi.fn();
+  VideoController.getIns().playVideo(success, fail);
+  await g.step(0.5);
+  return { g, success, fail, videos: g.platform.pending().filter((p) => p.kind === 'video') };
+}
+
 describe('VideoController: choice of the ad service', () => {
   it.each([
     ['VIVO_MINI_GAME', vivoService, 'vivo-native'],
@@ -179,15 +193,7 @@ describe('VideoController: rewarded video', () => {
 
   it.each(['OPPO_MINI_GAME', 'VIVO_MINI_GAME', 'HUAWEI_QUICK_GAME', 'XIAOMI_QUICK_GAME', 'HONOR_MINI_GAME'])(
     '%s: a video still on screen past the time limit is not failed; its later close pays once', async (platform) => {
-      const g = shellGame({ platform });
-      VideoController.getIns().initGameService();
-      await g.step(0.5);
-      g.platform.script('video', { close: 'manual' });
-      const success = vi.fn();
-      const fail = vi.fn();
-      VideoController.getIns().playVideo(success, fail);
-      await g.step(0.5);
-      const shown = g.platform.pending().filter((p) => p.kind === 'video');
+      const { g, success, fail, videos: shown } = await videoShowing(platform);
       expect(shown.map((p) => p.accepted)).toEqual([true]);
       // The player pauses the video for longer than the limit.
       await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 + 60);
@@ -252,16 +258,7 @@ describe('VideoController: an answer after the scene that asked has gone', () =>
     ['XIAOMI_QUICK_GAME', true],
     ['HONOR_MINI_GAME', false],
   ] as const)('%s (watched to the end: %s): neither callback runs, one warning, a repeated answer adds nothing', async (platform, ended) => {
-    const g = shellGame({ platform });
-    g.run(new Scene('Asker'));
-    VideoController.getIns().initGameService();
-    await g.step(0.5);
-    g.platform.script('video', { close: 'manual' });
-    const success = vi.fn();
-    const fail = vi.fn();
-    VideoController.getIns().playVideo(success, fail);
-    await g.step(0.5);
-    const videos = g.platform.pending().filter((p) => p.kind === 'video');
+    const { g, success, fail, videos } = await videoShowing(platform, 'Asker');
     expect(videos).toHaveLength(1);
     g.run(new Scene('Elsewhere'));
     if (platform === 'ANDROID') {
@@ -289,15 +286,8 @@ describe('VideoController: an answer after the scene that asked has gone', () =>
   });
 
   it('OPPO: a scene change between a watched video\'s close and its pay 100 ms later drops the pay', async () => {
-    const g = shellGame({ platform: 'OPPO_MINI_GAME' });
-    g.run(new Scene('Asker'));
-    VideoController.getIns().initGameService();
-    await g.step(0.5);
-    g.platform.script('video', { close: 'manual' });
-    const success = vi.fn();
-    VideoController.getIns().playVideo(success, vi.fn());
-    await g.step(0.5);
-    g.platform.finish(g.platform.pending().filter((p) => p.kind === 'video')[0].id, true);
+    const { g, success, videos } = await videoShowing('OPPO_MINI_GAME', 'Asker');
+    g.platform.finish(videos[0].id, true);
     await g.step(0.05);
     // The scene changes between the close and the pay: the pay is dropped.
     g.run(new Scene('Elsewhere'));
