@@ -65,6 +65,14 @@ async function hubPanels(page, shot) {
     return !walk(window.__game.director.getScene());
   }, name, { timeout: 5000 });
 
+  const hosted = () => waitFor(page, () => !!window.__game.director.getScene().getComponentInChildren('LevelGameCtl').currentLevelNode,
+    undefined, 'the jigsaw hosted');
+  const left = () => waitFor(page, () => !window.__game.director.getScene().getComponentInChildren('LevelGameCtl').currentLevelNode,
+    undefined, 'the jigsaw gone');
+
+  // A result panel belongs to a hosted level: the jigsaw is hosted under it, and its Home takes both away.
+  await hub('level');
+  await hosted();
   await hub('result', true);
   await page.waitForTimeout(200);
   await expectTexts('PassResultPanel', ['游戏胜利', '🎉 通关成功！', '返回主页', '重新开始']);
@@ -72,7 +80,10 @@ async function hubPanels(page, shot) {
   await audit(page, 'hub-result-win', { shot });
   await tapNode(page, 'Home');
   await gone('PassResultPanel');
+  await left();
 
+  await hub('level');
+  await hosted();
   await hub('result', false);
   await page.waitForTimeout(200);
   await expectTexts('PassResultPanel', ['游戏失败', '❌ 关卡失败']);
@@ -80,11 +91,11 @@ async function hubPanels(page, shot) {
   await audit(page, 'hub-result-fail', { shot });
   await tapNode(page, 'Home');
   await gone('PassResultPanel');
+  await left();
 
-  // A hint belongs to a hosted level: the jigsaw is hosted under it, and goes after the hint is closed.
+  // A hint belongs to a hosted level too: it closes by its own button, then the jigsaw goes.
   await hub('level');
-  await waitFor(page, () => !!window.__game.director.getScene().getComponentInChildren('LevelGameCtl').currentLevelNode,
-    undefined, 'the jigsaw hosted');
+  await hosted();
   await hub('hint', '先找出四个角的拼块\n再沿着边拼出外框');
   await page.waitForTimeout(200);
   await expectTexts('TipsPanel', ['先找出四个角的拼块\n再沿着边拼出外框', '我知道了']);
@@ -93,8 +104,7 @@ async function hubPanels(page, shot) {
   await tapNode(page, 'btnclose');
   await gone('TipsPanel');
   await hub('leave');
-  await waitFor(page, () => !window.__game.director.getScene().getComponentInChildren('LevelGameCtl').currentLevelNode,
-    undefined, 'the jigsaw gone');
+  await left();
 }
 
 export default async ({ page, baseUrl, shot, log }) => {

@@ -1,6 +1,6 @@
 /** Helpers the hosted levels' tests share: the hub with the build's level slots, entering and leaving a level. */
 import { expect } from 'vitest';
-import { Button, pictureOfFrame, random, Sprite, sys, UITransform, type Node } from '../engine';
+import { Button, EventHandler, pictureOfFrame, random, Sprite, sys, UITransform, type Node } from '../engine';
 import type { TestGameOptions } from '../engine/testing';
 import { registerBuildLevels } from '../levels';
 import { AudioManager } from '../shell/audio/AudioManager';
@@ -98,18 +98,39 @@ export async function homeFromResult(g: ShellGame): Promise<void> {
   expect(panel, 'a result panel').toBeTruthy();
   click(g, at(panel, 'panel/Home'));
   await g.step(0.2);
-  expectHubUsable();
+  expectHubUsable(g);
 }
 
-/** No level node left, the hub music on again and no level loop, no panel. */
-export function expectHubUsable(): void {
+/**
+ * No level node left, the hub music on again and no level loop, no panel; given the game,
+ * also that the board's page arrow takes a touch (nothing left over it).
+ */
+export function expectHubUsable(g?: ShellGame): void {
   expect(hubChildren('GameNode')).toHaveLength(0);
-  expect(hubChildren('GameOverNode')).toHaveLength(0);
+  expect(hubChildren('GameOverNode'), 'result panels left over the hub').toHaveLength(0);
   expect(hubChildren('GameTipsNode'), 'hint panels left over the hub').toHaveLength(0);
   const audio = AudioManager.instance!;
   expect(sys.localStorage.getItem('bgmEnabled')).toBe('true');
   expect(audio.BGMSource!.playing).toBe(true);
   expect(audio.SFXSource!.playing).toBe(false);
+  if (g) {
+    // A touch on the page arrow, cancelled so that the page stays.
+    const next = hub().node.getChildByPath('LevelSelect/Next')!;
+    const box = next.getComponent(UITransform)!.getBoundingBoxToWorld();
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    expect(g.touch('touch-start', 8999, x, y), 'the board\'s page arrow takes a touch').toBe(next);
+    g.touch('touch-cancel', 8999, x, y);
+  }
+}
+
+/** Panels over the hub whose level is no longer hosted (there must be none). */
+function panelsOfLeftLevels(): Node[] {
+  return [...hubChildren('GameTipsNode'), ...hubChildren('GameOverNode')].filter((p) => !hub().isPanelLevelHosted(p));
+}
+
+/** The level's way back ("retrunHome", or the fruit drop's "btnBack"). */
+function wayBack(level: Node): Node {
+  return level.getChildByName('retrunHome') ?? at(level, 'btnBack');
 }
 
 /** One random tap or drag of the storm, away from the way back (top left). */
@@ -129,8 +150,10 @@ function stormTouch(g: ShellGame, id: number): void {
 
 /**
  * A seeded storm over a hosted level: random taps, drags and ad answers over the screen for
- * `seconds` of virtual time, or until the level has gone (a result panel's button). Then,
- * unless a result panel is up, the level's way back, after which the hub must be as before.
+ * `seconds` of virtual time, or until the level has gone (a result panel's button). Whatever
+ * way a level went, no hint or result panel of it is left over the hub. A level still hosted
+ * then leaves by its way back (pressed through a result panel that covers it), after which
+ * the hub must be as before, its board taking touches.
  * Returns the error lines logged meanwhile; a thrown error fails the test by itself.
  */
 export async function storm(g: ShellGame, seconds: number, level: Node): Promise<string[]> {
@@ -144,14 +167,17 @@ export async function storm(g: ShellGame, seconds: number, level: Node): Promise
     await g.frame();
   }
   await g.step(1);
-  // A level gone in the storm (a result panel's button) took its hints with it.
-  if (!level.isValid) expect(hubChildren('GameTipsNode'), 'hint panels of a level that has gone').toHaveLength(0);
+  // A level gone in the storm (a result panel's button, a restart) took its panels with it.
+  expect(panelsOfLeftLevels(), 'panels of a level that has gone').toEqual([]);
   for (const tip of hubChildren('GameTipsNode')) tip.destroy();
   await g.frame();
-  if (level.isValid && hubChildren('GameOverNode').length === 0) {
-    click(g, level.getChildByName('retrunHome') ?? at(level, 'btnBack'));
+  if (level.isValid) {
+    const back = wayBack(level);
+    if (hubChildren('GameOverNode').length === 0) click(g, back);
+    else EventHandler.emitEvents(back.getComponent(Button)!.clickEvents);
     await g.step(0.2);
-    expectHubUsable();
+    expectHubUsable(g);
   }
+  expect(panelsOfLeftLevels(), 'panels of a level that has gone').toEqual([]);
   return g.logs.slice(before).filter((l) => l.level === 'error').map((l) => l.text);
 }

@@ -412,6 +412,31 @@ describe('the props box limits', () => {
   });
 });
 
+describe('a props video answered after its detail panel has closed', () => {
+  it('adds no prop and warns once', async () => {
+    const stored = { propsData: [{ propsId: 3, count: 2 }], choosePropsData: [], choosePropsUnlockNum: 2 };
+    const g = await openSandScene({ platform: 'ANDROID', storage: { userData: JSON.stringify(stored) } });
+    await toStartPanel(g);
+    tapName(g, 'propsBtn');
+    await g.step(0.1);
+    g.tap(findActive(g, 'content')!.children[0]);
+    await g.step(0.1);
+    g.platform.script('video', { close: 'manual' });
+    tapName(g, 'btnGet');
+    await g.step(0.1);
+    expect(g.platform.pending().filter((p) => p.kind === 'video')).toHaveLength(1);
+    // The player closes the detail, then the host answers: watched to the end.
+    g.tapAt(40, 40);
+    await g.step(0.1);
+    expect(findActive(g, 'propsBoxItemPanel')).toBeNull();
+    (globalThis as { adSuccess?: { success(): void } }).adSuccess!.success();
+    await g.step(0.1);
+    expect(JSON.parse(g.storage.getItem('userData') ?? JSON.stringify(stored)).propsData).toEqual(stored.propsData);
+    expect(g.logText().filter((l) => l.includes('丢弃奖励'))).toEqual(['[VideoController] 视频回调到达时 s_propsBoxItemPanel 已销毁，丢弃奖励']);
+    expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+  });
+});
+
 describe('the way back', () => {
   it('the start panel returns to the hub and nothing of the game keeps running', async () => {
     const g = await playing();

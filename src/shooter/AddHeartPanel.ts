@@ -5,6 +5,7 @@ import { playShooterClip } from './AssetController';
 import { LocalSaveMgr } from './LocalSaveMgr';
 import { PanelBase } from './PanelBase';
 import { UIManager } from './UIManager';
+import { rewardOwnerGone } from '../shell/ads/RewardScope';
 
 export class AddHeartPanel extends PanelBase {
   static instance: AddHeartPanel | null = null;
@@ -26,7 +27,7 @@ export class AddHeartPanel extends PanelBase {
     VideoController.getIns().playVideo(
       () => {
         this.videoPending = false;
-        if (!this.isValid) return;
+        if (rewardOwnerGone(this)) return;
         LocalSaveMgr.instance?.adsAddPower();
         UIManager.instance?.closePanel(AddHeartPanel);
       },

@@ -5,6 +5,7 @@ import { playShooterClip } from './AssetController';
 import { GameController } from './GameController';
 import { PanelBase } from './PanelBase';
 import { UIManager } from './UIManager';
+import { rewardOwnerGone } from '../shell/ads/RewardScope';
 
 export class LosePanel extends PanelBase {
   static instance: LosePanel | null = null;
@@ -47,7 +48,7 @@ export class LosePanel extends PanelBase {
     VideoController.getIns().playVideo(
       () => {
         this.videoPending = false;
-        if (!this.isValid) return;
+        if (rewardOwnerGone(this)) return;
         const level = GameController.getInstance()?.curLevel;
         level?.addTimer();
         level?.ContinueRun();

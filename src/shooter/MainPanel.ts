@@ -21,6 +21,7 @@ import { formatClock } from './PlayPanel';
 import { SharePanel } from './SharePanel';
 import { SideTipPanel } from './SideTipPanel';
 import { UIManager } from './UIManager';
+import { rewardOwnerGone } from '../shell/ads/RewardScope';
 
 const L = createLogger('MainPanel');
 
@@ -271,7 +272,7 @@ export class MainPanel extends PanelBase {
       () => {
         this.videoPending = false;
         const save = this.save();
-        if (!this.isValid || !save) return;
+        if (rewardOwnerGone(this) || !save) return;
         const before = save.playerData.coin;
         save.addCoin(200);
         this.flyMoney(before, save.playerData.coin);

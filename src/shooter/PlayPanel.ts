@@ -20,6 +20,7 @@ import { QingBaoPanel } from './QingBaoPanel';
 import { SettingPanel } from './SettingPanel';
 import { TargetIconItem } from './TargetIconItem';
 import { UIManager } from './UIManager';
+import { rewardOwnerGone } from '../shell/ads/RewardScope';
 
 const L = createLogger('PlayPanel');
 
@@ -267,7 +268,7 @@ export class PlayPanel extends PanelBase {
     VideoController.getIns().playVideo(
       () => {
         this.videoPending = false;
-        if (this.isValid) run();
+        if (!rewardOwnerGone(this)) run();
       },
       () => { this.videoPending = false; },
     );

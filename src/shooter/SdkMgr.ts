@@ -1,5 +1,5 @@
 /** Hands each mini-game request to the wrapper of the platform the game runs on; elsewhere nothing. */
-import { Component, createLogger, director, onEngineReset, registerComponent, sys } from '../engine';
+import { Component, createLogger, Director, director, onEngineReset, registerComponent, sys } from '../engine';
 import { VideoController } from '../shell/ads/VideoController';
 import { AudioMgr } from './AudioMgr';
 import { DYSdk } from './DYSdk';
@@ -53,21 +53,33 @@ export class SdkMgr extends Component {
     this.wrapper()?.showInterstitial();
   }
 
-  /** A rewarded video with the game and its audio paused for the call. */
+  /**
+   * A rewarded video with the game and its audio paused for the call; either answer resumes
+   * both. When the scene changes first, the engine resumes with the change (an answer that
+   * comes later is dropped and resumes nothing), so no scene is left paused.
+   */
   playerRewardAds(success?: () => void): void {
     const audio = AudioMgr.inst;
     audio.pause();
     director.pause();
     L.log('广告开启', 'pause');
+    let held = true;
+    const unpause = (): void => {
+      if (!held) return;
+      held = false;
+      director.off(Director.EVENT_BEFORE_SCENE_LAUNCH, unpause);
+      director.resume();
+    };
+    director.on(Director.EVENT_BEFORE_SCENE_LAUNCH, unpause);
     VideoController.getIns().playVideo(
       () => {
         L.log('广告开启', 'resume');
         success?.();
-        director.resume();
+        unpause();
         audio.resume();
       },
       () => {
-        director.resume();
+        unpause();
         audio.resume();
       },
     );

@@ -12,6 +12,7 @@ import { GameController } from './GameController';
 import { LocalSaveMgr } from './LocalSaveMgr';
 import { PanelBase } from './PanelBase';
 import { SdkMgr } from './SdkMgr';
+import { rewardOwnerGone } from '../shell/ads/RewardScope';
 
 const L = createLogger('WinPanel');
 
@@ -115,7 +116,7 @@ export class WinPanel extends PanelBase {
     setText(this.rewardCoin, this.extraReward());
     VideoController.getIns().playVideo(
       () => {
-        if (!this.isValid) return;
+        if (rewardOwnerGone(this)) return;
         const save = LocalSaveMgr.instance;
         const before = save?.playerData.coin ?? 0;
         save?.addCoin(this.extraReward());

@@ -5,6 +5,7 @@ import { controlOf } from '../platform';
 import { DYSdk } from './DYSdk';
 import { buildManagers } from './managers';
 import { SdkMgr } from './SdkMgr';
+import { VideoController } from '../shell/ads/VideoController';
 import { WXSdk } from './WXSdk';
 
 async function sdkGame(platform: string) {
@@ -128,5 +129,30 @@ describe('rewarded videos of the wrappers: exactly one answer per request', () =
     expect(g.logText().filter((l) => l.includes('广告开启'))).toHaveLength(4);
     // the sources resumed hold no clip: they stay quiet rather than ask to play nothing
     expect(g.logText().filter((l) => l.includes('no clip'))).toEqual([]);
+  });
+
+  it('Android: a video the host answers after the scene has changed pays nothing, and the next scene is not left paused', async () => {
+    const { g, sdk } = await sdkGame('ANDROID');
+    VideoController.getIns().initGameService();
+    await g.step(0.5);
+    g.platform.script('video', { close: 'manual' });
+    let paid = 0;
+    sdk.playerRewardAds(() => { paid++; });
+    await g.step(0.5);
+    expect(director.isPaused()).toBe(true);
+    const videos = g.platform.pending().filter((p) => p.kind === 'video');
+    expect(videos).toHaveLength(1);
+    g.run(new Scene('next'));
+    expect(director.isPaused()).toBe(false);
+    (globalThis as { adSuccess?: { success(): void } }).adSuccess!.success();
+    await g.step(0.5);
+    expect(paid).toBe(0);
+    expect(director.isPaused()).toBe(false);
+    expect(g.logText().filter((l) => l.includes('丢弃奖励'))).toHaveLength(1);
+    // A later pause of the new scene is its own: nothing of the old request resumes it.
+    director.pause();
+    g.run(new Scene('third'));
+    expect(director.isPaused()).toBe(true);
+    director.resume();
   });
 });

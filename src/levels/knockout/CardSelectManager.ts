@@ -5,6 +5,7 @@
 import { Component, createLogger, instantiate, Node, registerComponent, type Prefab, type SpriteFrame } from '../../engine';
 import { VideoController } from '../../shell/ads/VideoController';
 import { CardItem } from './CardItem';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('CardSelectManager');
 
@@ -52,7 +53,7 @@ export class CardSelectManager extends Component {
     this.videoPending = true;
     VideoController.getIns().playVideo(() => {
       this.videoPending = false;
-      if (!this.isValid) return;
+      if (rewardOwnerGone(this)) return;
       card.setVideoIcon(false);
       this.selectCard(card.cardId);
     }, () => {

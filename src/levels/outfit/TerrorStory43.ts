@@ -10,6 +10,7 @@ import { AudioManager } from '../../shell/audio/AudioManager';
 import { VideoController } from '../../shell/ads/VideoController';
 import { LevelGameCtl } from '../../shell/hub/LevelGameCtl';
 import { LevelResult } from '../../shell/hub/LevelResult';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('TerrorStory43');
 
@@ -246,7 +247,7 @@ export class TerrorStory43 extends Component {
   onClickTipButton(): void {
     L.log('点击提示按钮');
     VideoController.getIns().playVideo(() => {
-      if (this.isValid) LevelGameCtl.ins?.showHint(this.tips);
+      if (!rewardOwnerGone(this)) LevelGameCtl.ins?.showHint(this.tips);
     }, () => {});
   }
 

@@ -16,6 +16,7 @@ import type { TerrorStory1 } from './TerrorStory1';
 import type { TickNodeCtl } from './TickNodeCtl';
 import type { PatternCtl } from './PatternCtl';
 import type { OnePattern } from './OnePattern';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('ScratchCard');
 
@@ -448,7 +449,7 @@ export class ScratchCard extends Component {
     this.family.videoPending = true;
     this.setClaimButtons(false);
     VideoController.getIns().playVideo(() => {
-      if (!this.isValid || !this.family.videoPending) return;
+      if (rewardOwnerGone(this) || !this.family.videoPending) return;
       this.family.videoPending = false;
       L.log(`双倍领取 ${doubled}`);
       this.credit(doubled);

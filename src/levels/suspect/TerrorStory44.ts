@@ -9,6 +9,7 @@ import { VideoController } from '../../shell/ads/VideoController';
 import { LevelGameCtl } from '../../shell/hub/LevelGameCtl';
 import { LevelResult } from '../../shell/hub/LevelResult';
 import { BRAVO, CLUES, OPENING, OPENING2, TIPS, WELL_DONE } from './story';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('TerrorStory44');
 
@@ -136,7 +137,7 @@ export class TerrorStory44 extends Component {
   onClickTipButton(): void {
     L.log('点击提示按钮');
     VideoController.getIns().playVideo(() => {
-      if (this.isValid) LevelGameCtl.ins?.showHint(this.tips.join('\n'));
+      if (!rewardOwnerGone(this)) LevelGameCtl.ins?.showHint(this.tips.join('\n'));
     }, () => {});
   }
 }

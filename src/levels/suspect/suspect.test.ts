@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Label, type Node } from '../../engine';
 import { AudioManager } from '../../shell/audio/AudioManager';
-import { at, click, enterLevel, hintAfterVideo, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { at, click, enterLevel, expectHubUsable, hintAfterVideo, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
 import { BRAVO, CLUES, OPENING, SUSPECTS, TIPS, WELL_DONE } from './story';
 import type { TerrorStory44 } from './TerrorStory44';
 
@@ -85,6 +85,25 @@ describe('suspect story', () => {
     const tip = await hintAfterVideo(s.g, s.level);
     expect(at(tip, 'panel/hintLabel').getComponent(Label)!.string).toBe(TIPS.join('\n'));
     expect(TIPS).toHaveLength(13);
+  });
+
+  it.each(['ANDROID', 'OPPO_MINI_GAME'])('%s: a hint video answered after the level has gone by its back button shows nothing over the hub, with one warning', async (platform) => {
+    const s = await openStory(platform);
+    await s.g.step(9.4);
+    s.g.platform.script('video', { close: 'manual' });
+    click(s.g, at(s.level, 'btntip'));
+    await s.g.step(0.5);
+    const videos = s.g.platform.pending().filter((p) => p.kind === 'video');
+    expect(videos).toHaveLength(1);
+    click(s.g, at(s.level, 'retrunHome'));
+    await s.g.step(0.2);
+    const before = s.g.logs.length;
+    if (platform === 'ANDROID') (globalThis as { adSuccess?: { success(): void } }).adSuccess!.success();
+    else s.g.platform.finish(videos[0].id, true);
+    await s.g.step(0.5);
+    const lines = s.g.logs.slice(before).filter((l) => l.level !== 'log').map((l) => l.text);
+    expect(lines).toEqual(['[VideoController] 视频回调到达时关卡 ZhenHuan 已离开，丢弃奖励']);
+    expectHubUsable(s.g);
   });
 
   it('a storm of taps and ad answers leaves no error', async () => {

@@ -10,6 +10,7 @@ import {
 import { VideoController } from '../../shell/ads/VideoController';
 import { LevelGameCtl } from '../../shell/hub/LevelGameCtl';
 import { CharacterItem } from './CharacterItem';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('DragManager');
 
@@ -152,7 +153,7 @@ export class DragManager extends Component {
 
   onClickTipButton(): void {
     VideoController.getIns().playVideo(() => {
-      if (this.isValid) LevelGameCtl.ins?.showHint(this.tips.join('\n'));
+      if (!rewardOwnerGone(this)) LevelGameCtl.ins?.showHint(this.tips.join('\n'));
     }, () => {});
   }
 }

@@ -10,6 +10,7 @@ import { VideoController } from '../../shell/ads/VideoController';
 import { ComposeConfig, findRecipe, numberOf } from './ComposeConfig';
 import { HandbookSpawner } from './HandbookSpawner';
 import type { RoleItem } from './RoleItem';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('ItemSpawner');
 
@@ -254,7 +255,9 @@ export class ItemSpawner extends Component {
 
   ClickTips(): void {
     const index = Math.floor(random() * ComposeConfig.length);
-    VideoController.getIns().playVideo(() => this.showComposeTip(index), () => {});
+    VideoController.getIns().playVideo(() => {
+      if (!rewardOwnerGone(this)) this.showComposeTip(index);
+    }, () => {});
   }
 
   showComposeTip(index: number): void {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Color, Node, pictureOfFrame, random, ScrollView, Sprite, UITransform } from '../../engine';
-import { click, openFromHub, returnHome, textOf, type Opened } from '../test-kit2d';
+import { click, openFromHub, returnHome, textOf, waitScene, type Opened } from '../test-kit2d';
+import { VideoController } from '../../shell/ads/VideoController';
 import { ComposeConfig, findRecipe } from './ComposeConfig';
 import { HandbookSpawner } from './HandbookSpawner';
 import { ItemSpawner } from './ItemSpawner';
@@ -296,6 +297,28 @@ describe('compose-and-collect: the hint', () => {
     const bb = btn.getComponent(UITransform)!.getBoundingBoxToWorld();
     const captionRight = (text.x + text.width - bb.x) / w;
     expect(x).toBeGreaterThanOrEqual(captionRight);
+  });
+
+  it.each(['ANDROID', 'OPPO_MINI_GAME'])('%s: a hint video answered after the player has gone back to the hub pays nothing, with one warning and no error', async (platform) => {
+    const o = await openCompose(undefined, platform);
+    VideoController.getIns().initGameService();
+    await o.g.step(0.5);
+    o.g.platform.script('video', { close: 'manual' });
+    click(o.g.find('Canvas/btntips'));
+    await o.g.step(0.5);
+    const videos = o.g.platform.pending().filter((p) => p.kind === 'video');
+    expect(videos).toHaveLength(1);
+    const before = o.g.logs.length;
+    click(o.g.find('Canvas/retrun'));
+    await waitScene(o.g, 'SelectPass');
+    // The host's late answer: the video was watched to its end.
+    if (platform === 'ANDROID') (globalThis as { adSuccess?: { success(): void } }).adSuccess!.success();
+    else o.g.platform.finish(videos[0].id, true);
+    await o.g.step(0.5);
+    const lines = o.g.logs.slice(before);
+    expect(lines.filter((l) => l.level === 'error')).toEqual([]);
+    expect(lines.filter((l) => l.level === 'warn').map((l) => l.text)).toEqual(['[VideoController] 视频回调到达时场景 Test 已离开，丢弃奖励']);
+    expect(o.g.scene()!.name).toBe('SelectPass');
   });
 
   it('an index out of range warns and missing hint nodes are an error; nothing shows', async () => {

@@ -7,6 +7,7 @@ import { Bundle, UIType } from './core/GoodsTypes';
 import { SkillMgr } from './core/SkillMgr';
 import { UIBase } from './core/UIBase';
 import { ResMgr } from './ResMgr';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 export class UIGetSkill extends UIBase {
   uiType = UIType.PopUp;
@@ -33,7 +34,7 @@ export class UIGetSkill extends UIBase {
   onBtnGetClick(): void {
     const key = this.skill;
     AdMgr.showRewardedVideo(() => {
-      if (!this.isValid) return;
+      if (rewardOwnerGone(this)) return;
       SkillMgr.addSkill(key);
       this.close();
     });

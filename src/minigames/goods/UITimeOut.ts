@@ -8,6 +8,7 @@ import { AudioMgr } from './core/GoodsAudioMgr';
 import { EventType, UI, UIType } from './core/GoodsTypes';
 import { TransMgr } from './core/TransMgr';
 import { UIBase } from './core/UIBase';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 export class UITimeOut extends UIBase {
   uiType = UIType.PopUp;
@@ -26,7 +27,7 @@ export class UITimeOut extends UIBase {
   onBtnYesClick(): void {
     if (this.leaving) return;
     AdMgr.showRewardedVideo(() => {
-      if (!this.isValid || this.leaving) return;
+      if (rewardOwnerGone(this) || this.leaving) return;
       this.close();
       EventMgr.emit(EventType.Revive);
     });

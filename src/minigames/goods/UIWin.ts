@@ -15,6 +15,7 @@ import { InputBlock } from './core/InputBlock';
 import { TimeMgr } from './core/TimeMgr';
 import { TransMgr } from './core/TransMgr';
 import { UIBase } from './core/UIBase';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 /** Multiplier of each slot of the strip, left to right. */
 export const MULTI_ARR = [2, 3, 5, 3, 4] as const;
@@ -75,7 +76,9 @@ export class UIWin extends UIBase {
 
   onBtnMultiClick(): void {
     if (this.busy) return;
-    AdMgr.showRewardedVideo(() => void this.payMulti());
+    AdMgr.showRewardedVideo(() => {
+      if (!rewardOwnerGone(this)) void this.payMulti();
+    });
   }
 
   private async payMulti(): Promise<void> {

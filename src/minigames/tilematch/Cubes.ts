@@ -14,6 +14,7 @@ import { Levels, type LevelRow } from './Levels';
 import { CubeMesh, TILE_SIZE } from './Mesh';
 import { PhysicsGroups } from './ProjectPhysics';
 import type { TileAtlas } from './TileAtlas';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('Cubes');
 
@@ -329,7 +330,7 @@ export class Cubes extends Component {
   private withVideo(name: string, prop: () => void): void {
     if (this._locked || this._gameOver) return;
     VideoController.getIns().playVideo(() => {
-      if (!this.isValid) return;
+      if (rewardOwnerGone(this)) return;
       if (this._locked || this._gameOver) {
         L.warn(`prop ${name} refused: the table is busy or the game is over`);
         return;

@@ -7,6 +7,7 @@ import EventMng from './utils/EventMng';
 import type { VwAddGlass } from './VwAddGlass';
 import type { VwBrimyard } from './VwBrimyard';
 import type { VwExchange } from './VwExchange';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('VwUi');
 
@@ -130,7 +131,7 @@ export class VwUi extends Component {
       return;
     }
     VideoController.getIns().playVideo(() => {
-      if (!this.isValid) return;
+      if (rewardOwnerGone(this)) return;
       if (this.canUse(prop)) this.act(prop);
       else L.log('视频结束时道具已无法使用:', prop);
     }, () => {

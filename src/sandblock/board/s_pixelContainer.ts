@@ -18,6 +18,7 @@ import { PanelMgr } from '../shell/PanelMgr';
 import { ResLoader } from '../shell/ResLoader';
 import { UserData } from '../shell/UserData';
 import { ArrayUtils, MapUtils, MathUtils } from '../utils';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 const L = createLogger('s_pixelContainer');
 
@@ -473,7 +474,7 @@ export class s_pixelContainer extends Component implements SandBoard {
     const slot = Number.parseInt(String(data), 10);
     const k = slot - UserData.getIns().getData().choosePropsUnlockNum;
     VideoController.getIns().playVideo(() => {
-      if (!this.isValid) return;
+      if (rewardOwnerGone(this)) return;
       const id = this._curRandAdProps[k];
       if (id === undefined || this._adUnlockProps.includes(id)) return;
       this._adUnlockProps.push(id);

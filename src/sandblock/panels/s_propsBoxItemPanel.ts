@@ -5,6 +5,7 @@ import type { s_propsBoxItemModel } from '../ManagerVars';
 import { abstractPanel } from '../shell/abstractPanel';
 import { enumPanel, GameMgr } from '../shell/GameMgr';
 import { UserData } from '../shell/UserData';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 export const PROPS_DESC = '<outline color=#ffffff width=2><b><color=#333>觉得绿色很碍眼吗，那就使用它，让屏幕里的绿色全部消失。</color></b></outline >';
 
@@ -53,9 +54,9 @@ export class s_propsBoxItemPanel extends abstractPanel {
     const m = this._itemModel;
     if (!m) return;
     VideoController.getIns().playVideo(() => {
-      // a watched video always pays, even when the panel has gone meanwhile
+      if (rewardOwnerGone(this)) return;
       GameMgr.getIns().addProps(m.propsId, 1);
-      if (this.isValid) GameMgr.getIns().closePanel(enumPanel.propsBoxItemPanel);
+      GameMgr.getIns().closePanel(enumPanel.propsBoxItemPanel);
     }, () => {});
   }
 

@@ -1,6 +1,7 @@
 /** A rewarded-video button: a watched video hands the tap on to "EnergyView" of the same node. */
 import { Component, createLogger, registerComponent } from '../../engine';
 import { VideoController } from './VideoController';
+import { rewardOwnerGone } from './RewardScope';
 
 const L = createLogger('AixinVideo');
 
@@ -13,7 +14,7 @@ export class AixinVideo extends Component {
     this.ClickLock = false;
     VideoController.getIns().playVideo(() => {
       this.ClickLock = true;
-      if (!this.isValid) return;
+      if (rewardOwnerGone(this)) return;
       const view = this.node.getComponent('EnergyView') as unknown as { onButtonClick?: (e: unknown, d: unknown) => void } | null;
       if (view && typeof view.onButtonClick === 'function') view.onButtonClick(event, customData);
       L.log('----------------------激励');

@@ -3,7 +3,8 @@
  * addressed to the host activity of the older Android template. Its `init`
  * also asks the host for a banner.
  */
-import { createLogger } from '../../engine';
+import { createLogger, onEngineReset } from '../../engine';
+import { RewardScope } from './RewardScope';
 
 const L = createLogger('AndroidAPK');
 
@@ -18,8 +19,9 @@ function callHost(method: string): void {
   if (host && typeof host.callStaticMethod === 'function') host.callStaticMethod(LEGACY_HOST_ACTIVITY, method, SIGNATURE);
 }
 
-/** The callback pair of the latest request; one answer per pair. */
+/** The callback pair of the latest request; one answer per pair, dropped when its scene has gone. */
 let answered = false;
+let scope: RewardScope | null = null;
 
 export const AndroidAPK = {
   successs: null as (() => void) | null,
@@ -28,13 +30,13 @@ export const AndroidAPK = {
   onSuccess(cb: () => void): void {
     this.successs = cb;
     answered = false;
+    scope = RewardScope.capture();
     (globalThis as Record<string, unknown>).adSuccess = {
       success: () => {
         L.log('广告回调成功');
         if (answered) return;
         answered = true;
-        const f = AndroidAPK.successs;
-        if (typeof f === 'function') f();
+        (scope ?? RewardScope.capture()).answer(AndroidAPK.successs);
       },
     };
   },
@@ -42,13 +44,13 @@ export const AndroidAPK = {
   onFail(cb: () => void): void {
     this.fail = cb;
     answered = false;
+    scope = RewardScope.capture();
     (globalThis as Record<string, unknown>).adFail = {
       fail: () => {
         L.log('广告回调失败');
         if (answered) return;
         answered = true;
-        const f = AndroidAPK.fail;
-        if (typeof f === 'function') f();
+        (scope ?? RewardScope.capture()).answer(AndroidAPK.fail);
       },
     };
   },
@@ -92,3 +94,8 @@ export const AndroidAPK = {
     L.log('弹窗');
   },
 };
+
+onEngineReset('shell:AndroidAPK', () => {
+  answered = false;
+  scope = null;
+});

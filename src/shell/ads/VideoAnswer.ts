@@ -5,6 +5,7 @@
  */
 import { clock, createLogger, Game, game, timers, type TaggedLogger } from '../../engine';
 import type { QuickGame, RewardedVideoAd } from '../../platform';
+import { RewardScope } from './RewardScope';
 
 /** The runtime's global object `qg`, or null where there is none. */
 export function quickGame(): QuickGame | null {
@@ -39,7 +40,8 @@ export const VIDEO_ANSWER_LIMIT_MS = 120000;
  * game's "request pending" state does not last for ever. The limit never fails
  * a video that is showing: it stops for good once the runtime has put the video
  * on screen (`showVideo`), and it is paused while the game is in the background
- * (where a host's own video player covers it).
+ * (where a host's own video player covers it). An answer that comes after the scene or
+ * hosted level that asked has gone still ends the request, but runs neither callback.
  */
 export class VideoAnswer {
   private answered = false;
@@ -49,6 +51,8 @@ export class VideoAnswer {
   /** The running limit timer and when it started counting, or null while paused. */
   private limit: { id: number; since: number } | null = null;
   private onScreen = false;
+  /** The scene (and hosted level) the request was made for. */
+  private readonly scope = RewardScope.capture();
 
   constructor(
     private readonly success: () => void,
@@ -108,15 +112,15 @@ export class VideoAnswer {
   /** Success, after `delayMs` on the engine's timers when given; false when already answered. */
   succeed(delayMs = 0): boolean {
     if (!this.finish()) return false;
-    if (delayMs > 0) timers.setTimeout(() => call(this.success), delayMs);
-    else call(this.success);
+    if (delayMs > 0) timers.setTimeout(() => this.scope.answer(this.success), delayMs);
+    else this.scope.answer(this.success);
     return true;
   }
 
   /** Fail; false when already answered. */
   refuse(): boolean {
     if (!this.finish()) return false;
-    call(this.fail);
+    this.scope.answer(this.fail);
     return true;
   }
 
@@ -126,10 +130,6 @@ export class VideoAnswer {
     for (const c of this.cleanups.splice(0)) c();
     return true;
   }
-}
-
-function call(cb: unknown): void {
-  if (typeof cb === 'function') cb();
 }
 
 /** The rewarded video each service made last for a request, with that request. */

@@ -1,13 +1,27 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HonorService, HuaweiRPK, oppoService, vivoService, XiaoMiServer } from './';
 import { ApkPort } from './ApkPort';
-import { game } from '../../engine';
-import { shellGame } from '../kit/shell-test-kit';
+import { game, Scene } from '../../engine';
+import { shellGame, type ShellGame } from '../kit/shell-test-kit';
 import { VideoController } from './VideoController';
 import { VIDEO_ANSWER_LIMIT_MS } from './VideoAnswer';
 
 type Host = { adSuccess?: { success(): void }; adFail?: { fail(): void } };
 const host = globalThis as Host;
+
+/** The runtime's ad service chosen, then a rewarded video asked for that stays on screen until the test closes it. */
+async function videoShowing(platform: string, scene?: string) {
+  const g = shellGame({ platform });
+  if (scene) g.run(new Scene(scene));
+  VideoController.getIns().initGameService();
+  await g.step(0.5);
+  g.platform.script('video', { close: 'manual' });
+  const success = vi.fn();
+  const fail = vi.fn();
+  VideoController.getIns().playVideo(success, fail);
+  await g.step(0.5);
+  return { g, success, fail, videos: g.platform.pending().filter((p) => p.kind === 'video') };
+}
 
 describe('VideoController: choice of the ad service', () => {
   it.each([
@@ -179,15 +193,7 @@ describe('VideoController: rewarded video', () => {
 
   it.each(['OPPO_MINI_GAME', 'VIVO_MINI_GAME', 'HUAWEI_QUICK_GAME', 'XIAOMI_QUICK_GAME', 'HONOR_MINI_GAME'])(
     '%s: a video still on screen past the time limit is not failed; its later close pays once', async (platform) => {
-      const g = shellGame({ platform });
-      VideoController.getIns().initGameService();
-      await g.step(0.5);
-      g.platform.script('video', { close: 'manual' });
-      const success = vi.fn();
-      const fail = vi.fn();
-      VideoController.getIns().playVideo(success, fail);
-      await g.step(0.5);
-      const shown = g.platform.pending().filter((p) => p.kind === 'video');
+      const { g, success, fail, videos: shown } = await videoShowing(platform);
       expect(shown.map((p) => p.accepted)).toEqual([true]);
       // The player pauses the video for longer than the limit.
       await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 + 60);
@@ -237,6 +243,57 @@ describe('VideoController: rewarded video', () => {
     expect(fail).toHaveBeenCalledTimes(1);
     host.adSuccess!.success();
     expect(success).not.toHaveBeenCalled();
+  });
+});
+
+describe('VideoController: an answer after the scene that asked has gone', () => {
+  const lateLines = (g: ShellGame): string[] => g.logs.filter((l) => l.level === 'warn' && l.text.includes('丢弃奖励')).map((l) => l.text);
+
+  it.each([
+    ['ANDROID', true],
+    ['ANDROID', false],
+    ['OPPO_MINI_GAME', true],
+    ['VIVO_MINI_GAME', false],
+    ['HUAWEI_QUICK_GAME', true],
+    ['XIAOMI_QUICK_GAME', true],
+    ['HONOR_MINI_GAME', false],
+  ] as const)('%s (watched to the end: %s): neither callback runs, one warning, a repeated answer adds nothing', async (platform, ended) => {
+    const { g, success, fail, videos } = await videoShowing(platform, 'Asker');
+    expect(videos).toHaveLength(1);
+    g.run(new Scene('Elsewhere'));
+    if (platform === 'ANDROID') {
+      // The host answers late, and then once more.
+      if (ended) host.adSuccess!.success();
+      else host.adFail!.fail();
+      host.adSuccess!.success();
+    } else {
+      g.platform.finish(videos[0].id, ended);
+    }
+    await g.step(VIDEO_ANSWER_LIMIT_MS / 1000 + 1);
+    expect([success.mock.calls.length, fail.mock.calls.length]).toEqual([0, 0]);
+    expect(lateLines(g)).toEqual(['[VideoController] 视频回调到达时场景 Asker 已离开，丢弃奖励']);
+    expect(g.logs.filter((l) => l.level === 'error')).toEqual([]);
+  });
+
+  it.each(['DESKTOP_BROWSER', 'WECHAT_GAME', 'OPENHARMONY'])('%s: the reward comes at once, in the scene that asked, with no warning', (platform) => {
+    const g = shellGame({ platform });
+    g.run(new Scene('Asker'));
+    VideoController.getIns().initGameService();
+    const success = vi.fn();
+    VideoController.getIns().playVideo(success, vi.fn());
+    expect(success).toHaveBeenCalledTimes(1);
+    expect(lateLines(g)).toEqual([]);
+  });
+
+  it('OPPO: a scene change between a watched video\'s close and its pay 100 ms later drops the pay', async () => {
+    const { g, success, videos } = await videoShowing('OPPO_MINI_GAME', 'Asker');
+    g.platform.finish(videos[0].id, true);
+    await g.step(0.05);
+    // The scene changes between the close and the pay: the pay is dropped.
+    g.run(new Scene('Elsewhere'));
+    await g.step(0.2);
+    expect(success).not.toHaveBeenCalled();
+    expect(lateLines(g)).toHaveLength(1);
   });
 });
 

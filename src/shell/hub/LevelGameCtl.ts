@@ -14,6 +14,7 @@ import type { PassResultPanel } from './PassResultPanel';
 import { restoreHubAudio } from './ReturnHomeBtn';
 import type { TipsPanel } from './TipsPanel';
 import { Tool } from '../ads/Tool';
+import { RewardScope } from '../ads/RewardScope';
 
 const L = createLogger('LevelGameCtl');
 
@@ -50,15 +51,21 @@ export class LevelGameCtl extends Component {
   currentLevelPrefab: Prefab | null = null;
   /** The result panel shown for the hosted level, if any: one per level. */
   private resultPanel: Node | null = null;
-  /** Each hint panel's level. */
-  private readonly hintLevel = new WeakMap<Node, Node>();
+  /** The level each hint and result panel was opened for: the panel goes with it. */
+  private readonly panelLevel = new WeakMap<Node, Node>();
+
+  /** Forgets the hub's hosted level as the owner of rewarded videos. */
+  private untrackLevel: (() => void) | null = null;
 
   onLoad(): void {
     LevelGameCtl.ins = this;
+    // A video asked for while a level is hosted pays only while that level is still up.
+    this.untrackLevel = RewardScope.trackHostedLevel(() => this.hostedLevel());
   }
 
   onDestroy(): void {
     if (LevelGameCtl.ins === this) LevelGameCtl.ins = null;
+    this.untrackLevel?.();
   }
 
   // ---------------------------------------------------------------- scene entries
@@ -212,10 +219,19 @@ export class LevelGameCtl extends Component {
     Tool.getIns().yuansheng();
   }
 
-  /** The hosted level's end: one result panel per level, and an ad. */
+  /**
+   * The hosted level's end: one result panel per level, and an ad. The panel belongs to the
+   * level: it closes when the level goes. With no level hosted (the level is gone or on its
+   * way out) nothing shows.
+   */
   showPassResult(result: LevelResult): void {
     L.log('---------------是否打开结算预制体');
-    if (this.resultPanel && isValid(this.resultPanel) && this.resultPanel.parent) {
+    const level = this.hostedLevel();
+    if (!level) {
+      L.warn('没有托管的关卡，不显示结算');
+      return;
+    }
+    if (this.resultPanel && isValid(this.resultPanel, true) && this.resultPanel.parent) {
       L.warn('结算界面已打开，忽略重复的结算');
       return;
     }
@@ -226,6 +242,7 @@ export class LevelGameCtl extends Component {
     const panel = instantiate(this.PassResultPanel);
     this.GameOverNode.addChild(panel);
     this.resultPanel = panel;
+    this.panelLevel.set(panel, level);
     const comp = panel.getComponent('PassResultPanel') as PassResultPanel | null;
     comp?.init(result);
     Tool.getIns().yuansheng();
@@ -250,7 +267,7 @@ export class LevelGameCtl extends Component {
     }
     const panel = instantiate(this.TipsPanel);
     this.GameTipsNode.addChild(panel);
-    this.hintLevel.set(panel, level);
+    this.panelLevel.set(panel, level);
     const tips = panel.getComponent('TipsPanel') as TipsPanel | null;
     if (!tips) return;
     const name = level.name;
@@ -264,12 +281,23 @@ export class LevelGameCtl extends Component {
     }
   }
 
-  /** A hosted level has been destroyed (by the hub, its own back button or itself): its hints close, the hub lets it go. */
+  /**
+   * A hosted level has been destroyed (by the hub, its own back button, its result panel or
+   * itself): its hint and result panels close, the hub lets it go.
+   */
   private onLevelGone(level: Node): void {
     if (this.currentLevelNode === level) this.currentLevelNode = null;
-    for (const panel of this.GameTipsNode?.children ?? []) {
-      if (this.hintLevel.get(panel) === level && isValid(panel, true)) panel.destroy();
+    for (const parent of [this.GameTipsNode, this.GameOverNode]) {
+      for (const panel of parent?.children ?? []) {
+        if (this.panelLevel.get(panel) === level && isValid(panel, true)) panel.destroy();
+      }
     }
+  }
+
+  /** True while the level a panel was opened for is the hosted level (not gone, not on its way out). */
+  isPanelLevelHosted(panel: Node): boolean {
+    const level = this.hostedLevel();
+    return !!level && this.panelLevel.get(panel) === level;
   }
 
   restartCurrentLevel(): void {
@@ -285,7 +313,7 @@ export class LevelGameCtl extends Component {
 
   destroyCurrentLevel(): void {
     const node = this.currentLevelNode;
-    if (node && isValid(node)) {
+    if (node && isValid(node, true)) {
       node.destroy();
       this.currentLevelNode = null;
     }

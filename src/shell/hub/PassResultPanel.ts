@@ -1,5 +1,5 @@
 /** The result panel of a hosted level: win or fail view, Home and Restart. */
-import { Button, Component, createLogger, Label, registerComponent, type Node } from '../../engine';
+import { Button, Component, createLogger, isValid, Label, registerComponent, type Node } from '../../engine';
 import { LevelGameCtl } from './LevelGameCtl';
 import type { LevelResult } from './LevelResult';
 import { Tool } from '../ads/Tool';
@@ -26,15 +26,27 @@ export class PassResultPanel extends Component {
   onClickHome(): void {
     Tool.getIns().yuansheng();
     L.log('---------------点击返回主界面');
-    LevelGameCtl.ins?.leaveCurrentLevel();
-    this.node.destroy();
+    if (this.levelStillHosted()) LevelGameCtl.ins?.leaveCurrentLevel();
+    this.close();
   }
 
+  /** Restart: the panel's level is hosted again from its prefab; a level that was left is not reopened. */
   onClickRestart(): void {
     Tool.getIns().yuansheng();
     L.log('---------------点击重新开始');
-    LevelGameCtl.ins?.restartCurrentLevel();
-    this.node.destroy();
+    if (this.levelStillHosted()) LevelGameCtl.ins?.restartCurrentLevel();
+    this.close();
+  }
+
+  /** The level this panel was shown for is still the hub's hosted level; otherwise a warning. */
+  private levelStillHosted(): boolean {
+    if (LevelGameCtl.ins?.isPanelLevelHosted(this.node)) return true;
+    L.warn('结算的关卡已离开，只关闭结算界面');
+    return false;
+  }
+
+  private close(): void {
+    if (isValid(this.node, true)) this.node.destroy();
   }
 }
 registerComponent(PassResultPanel, 'PassResultPanel');

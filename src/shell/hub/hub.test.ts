@@ -344,6 +344,61 @@ describe('the level-host protocol', () => {
     }
   });
 
+  it.each([
+    ['its own back button', () => ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome()],
+    ['itself', () => ctl().currentLevelNode!.destroy()],
+    ['the hub destroying it', () => ctl().destroyCurrentLevel()],
+  ] as const)('a level that goes by %s takes its result panel with it: the board takes taps again', async (_how, leave) => {
+    const g = await openHub();
+    ctl().OnPinTu();
+    ctl().showPassResult(new LevelResult(true, 100));
+    await g.frame();
+    expect(panels(g, 'GameOverNode')).toHaveLength(1);
+    const next = g.find('Canvas/LevelSelect/Next')!;
+    expect(g.tap(next)?.name).toBe('PassResultPanel');
+    leave();
+    await g.frame();
+    expect(ctl().GameNode!.children).toHaveLength(0);
+    expect(panels(g, 'GameOverNode')).toHaveLength(0);
+    expect(g.tap(next)).toBe(next);
+    await g.step(1);
+    expect(g.find('Canvas/LevelSelect/pageLabel')!.getComponent(Label)!.string).toBe('2/4');
+  });
+
+  it.each(['Restart', 'Home'] as const)('%s on a result panel whose level has just left hosts nothing and leaves the hub alone', async (which) => {
+    const g = await openHub();
+    ctl().OnPinTu();
+    ctl().showPassResult(new LevelResult(false, 100));
+    await g.frame();
+    const panel = panels(g, 'GameOverNode')[0];
+    ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome();
+    // The same frame: the panel is still up and takes the tap.
+    expect(g.tap(panel.getChildByPath(`panel/${which}`)!)?.name).toBe(which);
+    await g.step(0.5);
+    expect(ctl().GameNode!.children).toHaveLength(0);
+    expect(ctl().currentLevelNode).toBeNull();
+    expect(panels(g, 'GameOverNode')).toHaveLength(0);
+    expect(g.logText()).toContain('[PassResultPanel] 结算的关卡已离开，只关闭结算界面');
+    expect(audio().BGMSource!.playing).toBe(true);
+    expect(levelLoopPlaying()).toBe(false);
+    // The next level opens as usual.
+    ctl().OnHcCEO();
+    await g.frame();
+    expect(ctl().GameNode!.children.map((n) => n.name)).toEqual(['HcCEO']);
+  });
+
+  it('a result reported with no level hosted (or by a level on its way out) shows no panel', async () => {
+    const g = await openHub();
+    ctl().showPassResult(new LevelResult(true, 100));
+    ctl().OnPinTu();
+    await g.frame();
+    ctl().currentLevelNode!.getComponent(ReturnHomeBtn)!.PrefabReturnHome();
+    ctl().showPassResult(new LevelResult(true, 100));
+    await g.frame();
+    expect(panels(g, 'GameOverNode')).toHaveLength(0);
+    expect(g.logText().filter((l) => l === '[LevelGameCtl] 没有托管的关卡，不显示结算')).toHaveLength(2);
+  });
+
   it('a hint asked for with no level hosted shows nothing and no ad', async () => {
     const g = await openHub();
     const ads = adsShownNow(g);

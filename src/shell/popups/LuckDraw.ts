@@ -5,6 +5,7 @@ import { popupAdNow, popupToast, refreshGoldItem } from './LayerToast';
 import { findDeep, setLabel, signRecord } from './PageSign';
 import { Tool } from '../ads/Tool';
 import { VideoController } from '../ads/VideoController';
+import { rewardOwnerGone } from '../ads/RewardScope';
 
 const L = createLogger('LuckDraw');
 
@@ -93,7 +94,7 @@ export class LuckDraw extends Component {
     this.ClickLock = true;
     VideoController.getIns().playVideo(() => {
       this.ClickLock = false;
-      if (this.isValid) this.Lq(multiplier);
+      if (!rewardOwnerGone(this)) this.Lq(multiplier);
     }, () => {
       this.ClickLock = false;
     });

@@ -4,6 +4,7 @@ import { DataMgr2, registerPlayDtField, type PlayDt } from '../kit/DataMgr2';
 import { popupAdNow, popupToast, refreshGoldItem } from './LayerToast';
 import { Tool } from '../ads/Tool';
 import { VideoController } from '../ads/VideoController';
+import { rewardOwnerGone } from '../ads/RewardScope';
 
 const L = createLogger('PageSign');
 
@@ -146,7 +147,7 @@ export class PageSign extends Component {
     this.ClickLock = true;
     VideoController.getIns().playVideo(() => {
       this.ClickLock = false;
-      if (this.isValid) this.claim(2);
+      if (!rewardOwnerGone(this)) this.claim(2);
     }, () => {
       this.ClickLock = false;
     });
@@ -158,6 +159,7 @@ export class PageSign extends Component {
     this.ClickLock = true;
     VideoController.getIns().playVideo(() => {
       this.ClickLock = false;
+      if (rewardOwnerGone(this)) return;
       const r = this.today();
       if (!r.SignIn) return;
       r.Gold = (Number.isFinite(r.Gold) ? r.Gold : 0) + goldOfDay(r.getStars);

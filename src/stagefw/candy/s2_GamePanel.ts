@@ -12,6 +12,7 @@ import { SettingPanel } from '../panels/SettingPanel';
 import { s2_candy } from './s2_candy';
 import { s2_GuidePanel } from './s2_GuidePanel';
 import type { s2_StageItem } from './s2_StageItem';
+import { rewardOwnerGone } from '../../shell/ads/RewardScope';
 
 export class s2_GamePanel extends PanelBase {
   static panelName = 's2_GamePanel';
@@ -182,6 +183,7 @@ export class s2_GamePanel extends PanelBase {
   onTip(): void {
     const stage = this.stage;
     VideoController.getIns().playVideo(() => {
+      if (rewardOwnerGone(this) || (stage && rewardOwnerGone(stage))) return;
       if (!this.over) stage?.tipCandy();
     }, () => undefined);
   }
