@@ -8,6 +8,7 @@ vi.hoisted(() => {
 });
 
 import { PictureTextures } from './picture-draw';
+import { fitCanvas, gpuMaxTextureSide, MAX_CANVAS_PIXELS, maxCanvasSide } from './canvas-size';
 import type { Picture } from '../assets/pictures';
 
 /**
@@ -78,6 +79,69 @@ describe('PictureTextures', () => {
     expect([tex.source.pixelWidth, tex.source.pixelHeight]).toEqual([canvas.width, canvas.height]);
     // the same recipe and size (to 2 units) is the same texture
     expect(textures.get({ ...BUTTON }, w + 0.6, h - 0.4)).toBe(tex);
+    textures.dispose();
+  });
+});
+
+describe('fitCanvas: the canvas of a drawing stays one the page and the GPU take', () => {
+  it.each([
+    // units w x h, pixels per unit, largest side -> pixels w x h
+    [150, 80, 0.52, 4096, 78, 42],
+    [0, 0, 1, 4096, 1, 1],
+    [0.2, 300, 2, 4096, 1, 600],
+    [Number.NaN, 10, 1, 4096, 1, 10],
+    [-40, 20, 1, 4096, 40, 20],
+    [20000, 1000, 1, 8192, 8192, 410],
+    [1000, 20000, 2, 4096, 205, 4096],
+  ])('%f x %f at %f within %i: %i x %i', (w, h, res, side, pw, ph) => {
+    const fit = fitCanvas(w, h, res, side);
+    expect([fit.width, fit.height]).toEqual([pw, ph]);
+  });
+
+  it('a drawing past the limits keeps its shape and passes neither the side nor the area', () => {
+    for (const [w, h, res] of [[31312, 29821, 0.35], [21000, 20000, 2], [60000, 60000, 1], [9000, 8000, 1]]) {
+      const fit = fitCanvas(w, h, res, 8192);
+      expect(fit.reduced).toBe(true);
+      expect(Math.max(fit.width, fit.height)).toBeLessThanOrEqual(8192);
+      expect(fit.width * fit.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+      expect(fit.width / fit.height).toBeCloseTo(w / h, 2);
+    }
+    expect(fitCanvas(750, 1334, 2, 8192).reduced).toBe(false);
+  });
+
+  it('reads the largest side from a WebGL or WebGPU renderer, and nothing from a renderer without one', () => {
+    expect(gpuMaxTextureSide({ gl: { MAX_TEXTURE_SIZE: 0x0d33, getParameter: (p: number) => (p === 0x0d33 ? 8192 : 0) } })).toBe(8192);
+    expect(gpuMaxTextureSide({ gpu: { device: { limits: { maxTextureDimension2D: 16384 } } } })).toBe(16384);
+    expect(gpuMaxTextureSide(null)).toBeNull();
+    expect(gpuMaxTextureSide({ gl: { MAX_TEXTURE_SIZE: 1, getParameter: () => { throw new Error('lost'); } } })).toBeNull();
+  });
+});
+
+describe('PictureTextures: a picture larger than any canvas', () => {
+  const saved = (globalThis as { document?: unknown }).document;
+  beforeAll(() => {
+    (globalThis as { document?: unknown }).document = { createElement: () => new FakeCanvas() };
+  });
+  afterAll(() => {
+    (globalThis as { document?: unknown }).document = saved;
+  });
+
+  it('draws a shade that grows past the screen into one canvas within the limits, shared by every such size', () => {
+    const textures = new PictureTextures(null as unknown as Renderer);
+    textures.resolution = 1.04;
+    const shade: Picture = { kind: 'rect', fill: '#05070d' };
+    const tex = textures.get(shade, 31312, 29821);
+    const canvas = tex.source.resource as FakeCanvas;
+    expect(Math.max(canvas.width, canvas.height)).toBeLessThanOrEqual(maxCanvasSide());
+    expect(canvas.width * canvas.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect(Math.min(canvas.width, canvas.height)).toBeGreaterThan(0);
+    expect(canvas.painted).toBeGreaterThan(0);
+    // the same shade a frame later, grown a little: the same drawing
+    expect(textures.get(shade, 31312 * 1.02, 29821 * 1.02)).toBe(tex);
+    expect(textures.size).toBe(1);
+    // a picture of no size still gets a canvas of its own
+    const none = textures.get(BUTTON, 0, 0).source.resource as FakeCanvas;
+    expect([none.width, none.height].every((v) => v >= 1)).toBe(true);
     textures.dispose();
   });
 });
