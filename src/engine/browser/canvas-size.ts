@@ -22,11 +22,11 @@ export function gpuMaxTextureSide(renderer: unknown): number | null {
     gl?: { MAX_TEXTURE_SIZE: number; getParameter(p: number): unknown } | null;
     gpu?: { device?: { limits?: { maxTextureDimension2D?: number } } } | null;
   } | null;
-  let n: unknown = null;
+  let n: unknown;
   try {
     n = r?.gl ? r.gl.getParameter(r.gl.MAX_TEXTURE_SIZE) : r?.gpu?.device?.limits?.maxTextureDimension2D;
   } catch {
-    n = null;
+    return null;
   }
   return typeof n === 'number' && Number.isFinite(n) && n >= 1 ? n : null;
 }

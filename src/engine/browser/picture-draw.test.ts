@@ -8,6 +8,7 @@ vi.hoisted(() => {
 });
 
 import { PictureTextures } from './picture-draw';
+import { CanvasText, setTextDensity } from './canvas-text';
 import { fitCanvas, gpuMaxTextureSide, MAX_CANVAS_PIXELS, maxCanvasSide } from './canvas-size';
 import type { Picture } from '../assets/pictures';
 
@@ -40,15 +41,16 @@ class FakeCanvas {
     };
     const ignore = (): void => {};
     return new Proxy({}, {
-      get: (_t, k) => (k === 'fill' || k === 'stroke' || k === 'fillText' || k === 'strokeText' ? paint : ignore),
+      get: (_t, k) => (k === 'fill' || k === 'stroke' || k === 'fillText' || k === 'strokeText' ? paint
+        // ten units a character, whatever the font
+        : k === 'measureText' ? (text: string) => ({ width: [...text].length * 10 }) : ignore),
       set: () => true,
     });
   }
 }
 
-const BUTTON: Picture = { kind: 'roundRect', fill: '#ffd43b', stroke: '#f08c00', strokeWidth: 4, radius: 0.35 };
-
-describe('PictureTextures', () => {
+/** The page's canvases are fakes while the suite runs. */
+function withFakeCanvases(): void {
   const saved = (globalThis as { document?: unknown }).document;
   beforeAll(() => {
     (globalThis as { document?: unknown }).document = { createElement: () => new FakeCanvas() };
@@ -56,6 +58,12 @@ describe('PictureTextures', () => {
   afterAll(() => {
     (globalThis as { document?: unknown }).document = saved;
   });
+}
+
+const BUTTON: Picture = { kind: 'roundRect', fill: '#ffd43b', stroke: '#f08c00', strokeWidth: 4, radius: 0.35 };
+
+describe('PictureTextures', () => {
+  withFakeCanvases();
 
   it.each([
     // a phone 390 points wide at one pixel per point: 80 units make 41.6 pixels
@@ -118,13 +126,7 @@ describe('fitCanvas: the canvas of a drawing stays one the page and the GPU take
 });
 
 describe('PictureTextures: a picture larger than any canvas', () => {
-  const saved = (globalThis as { document?: unknown }).document;
-  beforeAll(() => {
-    (globalThis as { document?: unknown }).document = { createElement: () => new FakeCanvas() };
-  });
-  afterAll(() => {
-    (globalThis as { document?: unknown }).document = saved;
-  });
+  withFakeCanvases();
 
   it('draws a shade that grows past the screen into one canvas within the limits, shared by every such size', () => {
     const textures = new PictureTextures(null as unknown as Renderer);
@@ -143,5 +145,31 @@ describe('PictureTextures: a picture larger than any canvas', () => {
     const none = textures.get(BUTTON, 0, 0).source.resource as FakeCanvas;
     expect([none.width, none.height].every((v) => v >= 1)).toBe(true);
     textures.dispose();
+  });
+});
+
+describe('CanvasText: a text larger than any canvas', () => {
+  withFakeCanvases();
+  afterAll(() => setTextDensity(2));
+
+  it.each([
+    // characters on one line, lines, density
+    [5, 1, 2],
+    [2000, 1, 2],
+    [1, 900, 3],
+    [3000, 400, 2],
+  ])('%i characters by %i lines at density %f: a canvas of pixels within the limits, the text block its full size', (chars, lines, d) => {
+    setTextDensity(d);
+    const text = Array.from({ length: lines }, () => '字'.repeat(chars)).join('\n');
+    const t = new CanvasText(text, { fontFamily: 'sans-serif', fontSize: 20, fill: '#000', lineHeight: 25 });
+    const src = t.texture.source;
+    expect(Math.min(src.pixelWidth, src.pixelHeight)).toBeGreaterThanOrEqual(1);
+    expect(Math.max(src.pixelWidth, src.pixelHeight)).toBeLessThanOrEqual(maxCanvasSide());
+    expect(src.pixelWidth * src.pixelHeight).toBeLessThanOrEqual(MAX_CANVAS_PIXELS);
+    expect([t.textWidth, t.textHeight]).toEqual([chars * 10, lines * 25]);
+    // the texture spans the whole block (and its padding), however few its pixels
+    expect(t.texture.width).toBeGreaterThanOrEqual(chars * 10);
+    expect((src.resource as FakeCanvas).width).toBe(src.pixelWidth);
+    t.destroy();
   });
 });
