@@ -3,22 +3,27 @@ import { readFileSync } from 'node:fs';
 import { decodePng, distinctColours } from './png.mjs';
 
 /**
- * Collects uncaught page errors, console errors and the warnings of a sound asked to play
- * without a clip ("no clip"): every sound a game plays must have one.
+ * Warnings that fail a check as errors do: a sound asked to play without a clip ("no clip"),
+ * a sprite that has no picture ("no sprite frame") and the GPU refusing a call
+ * ("WebGL: INVALID_…", which Chromium reports at any level, mostly as a warning).
  */
+const FATAL_WARNINGS = [/no clip/, /no sprite frame/, /WebGL: INVALID_/];
+
+/** Collects uncaught page errors, console errors and the fatal warnings above. */
 export function watchErrors(page) {
   const errors = [];
   page.on('pageerror', (e) => errors.push(`pageerror: ${e.stack ?? e.message}`));
   page.on('console', (m) => {
     const where = m.location()?.url ?? '';
-    if (m.type() === 'warning' && m.text().includes('no clip')) {
-      errors.push(`console.warn: ${m.text()}${where ? ` (${where})` : ''}`);
+    const text = m.text();
+    if (FATAL_WARNINGS.some((re) => re.test(text))) {
+      errors.push(`console.${m.type()}: ${text}${where ? ` (${where})` : ''}`);
       return;
     }
     if (m.type() !== 'error') return;
     // the browser asks for a site icon on its own; the site has none
     if (/favicon\.ico$/.test(where)) return;
-    errors.push(`console.error: ${m.text()}${where ? ` (${where})` : ''}`);
+    errors.push(`console.error: ${text}${where ? ` (${where})` : ''}`);
   });
   return errors;
 }

@@ -130,6 +130,11 @@ export async function leave(page, level, tag, back = 'retrunHome') {
 
 async function scratchTickets(page, shot, scripts) {
   const level = await openLevel(page, 3, 'Guaguale', scripts);
+  // The first page slides in: stroke its cards once it is in place.
+  await waitFor(page, (p) => {
+    const sheet = window.__game.find(p).getComponent('TerrorStory1').currentScratchCards;
+    return !!sheet && sheet.position.x === 0 && sheet.scale.x === 1;
+  }, level, 'the first ticket page in place');
   const cards = await page.evaluate((p) => {
     const story = window.__game.find(p).getComponent('TerrorStory1');
     return story.currentScratchCards.getChildByName('66Game').children.map((c) => c.name);

@@ -5,6 +5,7 @@
  * first load does not carry it.
  */
 import { CanvasSource, Sprite, Texture } from 'pixi.js';
+import { fitCanvas } from './canvas-size';
 
 export interface TextLook {
   fontFamily: string;
@@ -113,15 +114,17 @@ export class CanvasText extends Sprite {
     this.blockH = blockH;
     const w = Math.max(1, Math.ceil(blockW + 2 * pad));
     const h = Math.max(1, Math.ceil(blockH + 2 * pad));
+    // A text past the largest canvas is drawn at fewer pixels per unit, yet at one pixel at least on its narrow side.
+    const res = Math.max(fitCanvas(w, h, density).resolution, 1 / Math.min(w, h));
     const src = this.source;
-    if (src.width !== w || src.height !== h || src.resolution !== density) {
-      src.resize(w, h, density);
+    if (src.pixelWidth !== Math.round(w * res) || src.pixelHeight !== Math.round(h * res) || src.resolution !== res) {
+      src.resize(w, h, res);
       const old = this.texture;
       this.texture = new Texture({ source: src });
       old.destroy(false);
     }
     const ctx = src.context2D;
-    ctx.setTransform(density, 0, 0, density, 0, 0);
+    ctx.setTransform(res, 0, 0, res, 0, 0);
     ctx.clearRect(0, 0, w, h);
     ctx.font = font(look);
     ctx.textBaseline = 'middle';
@@ -145,9 +148,9 @@ export class CanvasText extends Sprite {
     }
     if (sh) {
       ctx.shadowColor = css(sh.color, sh.alpha ?? 1);
-      ctx.shadowBlur = sh.blur * density;
-      ctx.shadowOffsetX = sh.offsetX * density;
-      ctx.shadowOffsetY = sh.offsetY * density;
+      ctx.shadowBlur = sh.blur * res;
+      ctx.shadowOffsetX = sh.offsetX * res;
+      ctx.shadowOffsetY = sh.offsetY * res;
       pass();
       ctx.shadowColor = 'rgba(0,0,0,0)';
       ctx.shadowBlur = 0;

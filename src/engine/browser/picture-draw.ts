@@ -5,6 +5,7 @@
 import { CanvasSource, Texture, type Renderer } from 'pixi.js';
 import { measureLine, softCanvas, type TextLook } from './canvas-text';
 import { pictureKey, type Picture, type PictureBox } from '../assets/pictures';
+import { fitCanvas, gpuMaxTextureSide, setMaxCanvasSide, type CanvasFit } from './canvas-size';
 
 /**
  * The font stack of every text the host draws: Chinese fonts (which carry Latin too), the
@@ -115,13 +116,16 @@ function paint(ctx: Ctx2D, p: Picture, x: number, y: number, w: number, h: numbe
   }
 }
 
-/** A canvas with the drawing of `p` in the box (0, 0, w, h), y down, at `resolution` pixels per unit. */
-export function drawPicture(p: Picture, w: number, h: number, resolution = 1): HTMLCanvasElement {
+/**
+ * A canvas with the drawing of `p` in the box (0, 0, w, h), y down, at `resolution` pixels per
+ * unit, or at fewer where the drawing would pass the largest canvas (see canvas-size.ts).
+ */
+export function drawPicture(p: Picture, w: number, h: number, resolution = 1, fit: CanvasFit = fitCanvas(w, h, resolution)): HTMLCanvasElement {
   const canvas = softCanvas();
-  canvas.width = Math.max(1, Math.round(w * resolution));
-  canvas.height = Math.max(1, Math.round(h * resolution));
+  canvas.width = fit.width;
+  canvas.height = fit.height;
   const ctx = canvas.getContext('2d') as Ctx2D | null;
-  if (!ctx) return canvas;
+  if (!ctx || !(w > 0) || !(h > 0)) return canvas;
   ctx.scale(canvas.width / w, canvas.height / h);
   paint(ctx, p, 0, 0, w, h, 1);
   return canvas;
@@ -147,7 +151,9 @@ export class PictureTextures {
   /** Texture pixels per design pixel. */
   resolution = 1;
 
-  constructor(private readonly renderer: Renderer) {}
+  constructor(private readonly renderer: Renderer) {
+    setMaxCanvasSide(gpuMaxTextureSide(renderer));
+  }
 
   get(p: Picture, w: number, h: number): Texture {
     const rw = Math.max(2, Math.round(Math.abs(w) / 2) * 2);
@@ -158,7 +164,10 @@ export class PictureTextures {
       sizes = new Map();
       this.byKey.set(key, sizes);
     }
-    const sk = `${rw}x${rh}`;
+    const fit = fitCanvas(rw, rh, this.resolution);
+    // Sizes past the largest canvas all come out at the same few pixel sizes (a shade that
+    // grows over the screen): those share their drawing.
+    const sk = fit.reduced ? `${fit.width}:${fit.height}` : `${rw}x${rh}`;
     let tex = sizes.get(sk);
     if (tex) return tex;
     if (sizes.size >= MAX_SIZES_PER_PICTURE) {
@@ -166,7 +175,7 @@ export class PictureTextures {
       for (const t of sizes.values()) if (!best || t.width * t.height > best.width * best.height) best = t;
       if (best) return best;
     }
-    const canvas = drawPicture(p, rw, rh, this.resolution);
+    const canvas = drawPicture(p, rw, rh, this.resolution, fit);
     // The source counts the canvas's own pixels: with a resolution of pixels per unit it would
     // work out the pixel size again as (pixels / resolution) * resolution, which can come out a
     // hair under a whole pixel on one side; it then sizes the canvas to that, and sizing a canvas

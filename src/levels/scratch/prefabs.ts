@@ -1,5 +1,5 @@
 /** The ticket level's prefabs: the level screen (slot `Guaguale`) and one ticket page of three cards. */
-import { BlockInputEvents, Mask, Prefab, type Node } from '../../engine';
+import { BlockInputEvents, Mask, Prefab, type Node, type SpriteFrame } from '../../engine';
 import { frameOf } from '../../shell/kit/scene-kit';
 import { backButton, backdrop, button, card, label, levelRoot, picture, rgb, sprite, uiNode } from '../level-kit';
 import { OnePattern } from './OnePattern';
@@ -75,26 +75,37 @@ function tickPanel(content: Node): void {
   }
 }
 
+/**
+ * A symbol of a panel, showing a symbol of its own until the panel deals (the page is drawn
+ * once before the panel's first frame, and a symbol without a sprite keeps its picture).
+ */
+function symbol(root: Node, i: number, frames: readonly SpriteFrame[], box: { x: number; y?: number; w: number; h: number }): Node {
+  const s = uiNode(`s${i}`, root, box);
+  sprite(s, null).spriteFrame = frames[1 + (i % (PATTERN_COUNT - 1))];
+  return s;
+}
+
 function patternPanel(content: Node): void {
   const p = content.addComponent(PatternCtl);
   label(content, 'title', '是否中奖  💰=60', { y: 100, w: 400, h: 44, size: 28, color: DARK });
   const root = uiNode('patterns', content, { y: -20, w: 600, h: 190 });
+  const frames = symbolFrames();
   for (let i = 0; i < 10; i++) {
-    const s = uiNode(`s${i}`, root, { x: -240 + (i % 5) * 120, y: 45 - Math.floor(i / 5) * 95, w: 80, h: 80 });
-    sprite(s, null);
+    const s = symbol(root, i, frames, { x: -240 + (i % 5) * 120, y: 45 - Math.floor(i / 5) * 95, w: 80, h: 80 });
     sprite(uiNode('中奖了', s, { w: 90, h: 90 }), RING);
   }
   p.patternRoot = root;
-  p.patternSprites = symbolFrames();
+  p.patternSprites = frames;
 }
 
 function onePanel(content: Node): void {
   const p = content.addComponent(OnePattern);
   label(content, 'title', '中奖金额', { x: -200, y: 95, w: 200, h: 44, size: 28, color: DARK });
   const root = uiNode('patterns', content, { x: -60, y: -30, w: 480, h: 120 });
-  for (let i = 0; i < 6; i++) sprite(uiNode(`s${i}`, root, { x: -200 + i * 80, w: 72, h: 72 }), null);
+  const frames = symbolFrames();
+  for (let i = 0; i < 6; i++) symbol(root, i, frames, { x: -200 + i * 80, w: 72, h: 72 });
   p.patternRoot = root;
-  p.patternSprites = symbolFrames();
+  p.patternSprites = frames;
   p.numberNode = label(content, 'number', '0', { x: 250, y: 20, w: 120, h: 60, size: 44, color: rgb(224, 49, 49) }).node;
   const stamp = uiNode('winning', content, { x: 250, y: -60, w: 110, h: 110 });
   sprite(stamp, STAMP);

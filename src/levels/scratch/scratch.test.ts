@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Button, Node, UITransform } from '../../engine';
+import { watchMissingPictures } from '../../engine/testing/pictures';
 import { at, click, enterLevel, expectHubUsable, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
 import type { ShellGame } from '../../shell/kit/shell-test-kit';
 import { lineIntersectsRect, ScratchCard } from './ScratchCard';
@@ -95,6 +96,29 @@ describe('scratch tickets', () => {
     click(t.g, at(t.level, 'retrunHome'));
     await t.g.step(0.2);
     expectHubUsable();
+  });
+
+  it('every sprite of every page has a picture from the frame the page is first drawn: opened, scratched, turned and shown again', async () => {
+    const g = await hubWithLevels();
+    const missing = watchMissingPictures();
+    const level = await enterLevel(g, 'OnGuaguale');
+    await g.step(0.5);
+    const story = level.getComponent('TerrorStory1') as TerrorStory1;
+    const page = () => story.currentScratchCards!;
+    for (let k = 0; k < 2; k++) {
+      for (const c of at(page(), '66Game').children) scratch(g, c);
+      await g.step(2.2);
+      click(g, at(page(), '中奖弹框/panel/单倍'));
+      await g.step(0.8);
+    }
+    click(g, at(level, '上一关'));
+    await g.step(0.4);
+    click(g, at(level, '下一关'));
+    await g.step(0.4);
+    missing.stop();
+    expect(at(level, 'gameLevel').getComponent('Label')).toHaveProperty('string', '3/30');
+    expect([...missing.paths]).toEqual([]);
+    expect(g.logText().filter((l) => l.includes('no sprite frame'))).toEqual([]);
   });
 
   it('a page shown again counts its own cards: after going back and forth, one scratched card shows no pop-up', async () => {
