@@ -82,6 +82,13 @@ function snapshotInPage() {
     if (p.kind === 'rect' || p.kind === 'roundRect' || p.kind === 'circle') return p.stroke ? (p.strokeWidth ?? 4) : 0;
     return 0;
   };
+  // a picture that draws nothing (a touch area's clear sprite)
+  const seeThrough = (p) => {
+    if (p.kind === 'group') return p.children.every(seeThrough);
+    if (p.kind !== 'rect' && p.kind !== 'roundRect' && p.kind !== 'circle') return false;
+    const none = (c) => !c || c === 'transparent' || /^rgba\([^)]*,\s*0(\.0*)?\s*\)$/.test(c);
+    return none(p.fill) && none(p.stroke);
+  };
   const frameInset = (host, r) => {
     const entry = host.getComponent('Sprite') ? g.pictureOf(host) : null;
     const sw = entry ? strokeOf(entry.picture) : 0;
@@ -143,7 +150,7 @@ function snapshotInPage() {
             ...base, kind: 'label', rect: textRect, text: label.string.slice(0, 40),
             textW, textH, boxW, boxH, cssFont: size * ky,
             ...(ink ? { ink } : {}),
-            ...(/^[\p{Extended_Pictographic}\p{Emoji_Modifier}\u200d\ufe0f\u20e3\s]+$/u.test(label.string) ? { emoji: true } : {}),
+            ...(/^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200d|\ufe0f|\u20e3|\s)+$/u.test(label.string) ? { emoji: true } : {}),
             fill: [col.r, col.g, col.b], alpha: a * (col.a / 255), ...(outline ? { outline } : {}),
             ...(on ? { on: clip(hostRect, mask), ...(inset ? { onInner: clip(inset, mask) } : {}) } : {}),
           });
@@ -157,7 +164,8 @@ function snapshotInPage() {
         const entry = node.getComponent('Sprite') ? g.pictureOf(node) : null;
         const glyph = entry && entry.picture.kind === 'emoji' && !entry.picture.box;
         const drawn = glyph ? { x: rect.x + rect.width * 0.1, y: rect.y + rect.height * 0.1, width: rect.width * 0.8, height: rect.height * 0.8 } : null;
-        items.push({ ...base, kind: 'sprite', ...(cover ? { cover } : {}), ...(drawn ? { drawn } : {}) });
+        const clear = (entry && seeThrough(entry.picture)) || (pic.color && pic.color.a < 5);
+        items.push({ ...base, kind: 'sprite', ...(cover ? { cover } : {}), ...(drawn ? { drawn } : {}), ...(clear ? { clear: true } : {}) });
       } else if (alive(node.getComponent('BlockInputEvents'))) {
         if (!isCanvasRoot(node)) {
           const owner = isCanvasRoot(node.parent) ? path : path.slice(0, path.lastIndexOf('/'));

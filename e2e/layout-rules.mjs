@@ -14,7 +14,8 @@
  *     fill?: [r, g, b], alpha?: 0..1, outline?: { color: [r, g, b], width } (the label's colours),
  *     emoji?: true (the text is emoji only: drawn in their own colours),
  *     contrast?: number (the text's contrast ratio against what is drawn under it, where measured),
- *     drawn?: rect (of a picture: where it is drawn inside its box, when it keeps a margin) }
+ *     drawn?: rect (of a picture: where it is drawn inside its box, when it keeps a margin),
+ *     clear?: true (of a picture that draws nothing: a touch area) }
  * `order` is the draw order (pre-order of the node tree, later draws on top).
  */
 
@@ -40,19 +41,44 @@ export function contrastRatio(a, b) {
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
 }
 
+const lab = (rgb) => {
+  const [r, g, b] = rgb.map(channel);
+  const xyz = [(0.4124 * r + 0.3576 * g + 0.1805 * b) / 0.95047, 0.2126 * r + 0.7152 * g + 0.0722 * b, (0.0193 * r + 0.1192 * g + 0.9505 * b) / 1.08883];
+  const f = xyz.map((t) => (t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 * t + 16) / 116));
+  return [116 * f[1] - 16, 500 * (f[0] - f[1]), 200 * (f[1] - f[2])];
+};
+/** The CIELAB distance of two sRGB colours (0 the same; about 100 black from white). */
+export function colourDistance(a, b) {
+  const p = lab(a);
+  const q = lab(b);
+  return Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+}
 /**
- * How well a label's text stands out from one background colour: its fill (blended by its
- * opacity) against it; with an outline, the outline against it or the fill against the
- * outline, whichever is more (an outlined text reads on anything its outline parts from).
+ * Colours this far apart in hue read as different at a luminance contrast from 2:1 up (white on
+ * a saturated orange or green button), where the ratio alone would call them unreadable; pale
+ * pairs (white on yellow, at 1.6:1) stay faults whatever their hue.
+ */
+export const DISTINCT_COLOURS = 50;
+export const MIN_HUE_CONTRAST = 2;
+
+/**
+ * How well a label's text stands out from one background colour: the contrast ratio of its
+ * fill (blended by its opacity) against it, or Infinity where the two are distinct colours;
+ * with an outline, the outline against it or the fill against the outline, whichever is more
+ * (an outlined text reads on anything its outline parts from).
  */
 export function textContrast({ fill, alpha = 1, outline = null }, bg) {
   const a = Math.max(0, Math.min(1, alpha));
   const over = (c) => c.map((v, i) => v * a + bg[i] * (1 - a));
   const f = over(fill);
-  let ratio = contrastRatio(f, bg);
+  const apart = (x, y) => {
+    const ratio = contrastRatio(x, y);
+    return ratio >= MIN_HUE_CONTRAST && colourDistance(x, y) >= DISTINCT_COLOURS ? Infinity : ratio;
+  };
+  let ratio = apart(f, bg);
   if (outline) {
     const o = over(outline.color);
-    ratio = Math.max(ratio, contrastRatio(o, bg), contrastRatio(f, o));
+    ratio = Math.max(ratio, apart(o, bg), apart(f, o));
   }
   return ratio;
 }
@@ -180,14 +206,36 @@ export function findLayoutFaults(snapshot, allow = []) {
       }
     }
   }
-  const pictures = items.filter((i) => i.kind === 'sprite' && !i.cover && !fullScreen(i));
+  const pictures = items.filter((i) => i.kind === 'sprite' && !i.cover && !i.clear && !fullScreen(i));
+  const parentOf = (path) => path.slice(0, path.lastIndexOf('/'));
+  const inside = (r, x, y) => x >= r.x && x <= r.x + r.width && y >= r.y && y <= r.y + r.height;
+  /** Whether the pictures beside a text (same parent, drawn before it) lie under all of it together. */
+  const onParts = (t) => {
+    const parts = pictures.filter((p) => parentOf(p.path) === parentOf(t.path) && p.order < t.order);
+    for (let i = 0; i <= 4; i++) {
+      for (let j = 0; j <= 4; j++) {
+        const x = t.ink.x + (t.ink.width * i) / 4;
+        const y = t.ink.y + (t.ink.height * j) / 4;
+        if (!parts.some((p) => inside(p.rect, x, y))) return false;
+      }
+    }
+    return true;
+  };
   for (const t of texts) {
+    // the nearest picture under the text that holds it whole: what was drawn before it is hidden
+    const host = pictures.filter((p) => t.ancestors?.includes(p.path) && contains(p.rect, t.ink)).sort((x, y) => y.order - x.order)[0];
     for (const p of pictures) {
       if (related(t, p) || contains(p.rect, t.ink)) continue;
+      // parts of one thing drawn together under their text (a door's two leaves and its number)
+      if (parentOf(p.path) === parentOf(t.path) && onParts(t)) continue;
+      if (host && p.order < host.order) continue;
       const o = overlapOf(t.ink, p.drawn ?? p.rect);
       if (o) add('on-picture', t.path, p.path, `label "${t.path}" ("${t.text}") is written across the picture "${p.path}" (${Math.round(o.width)}×${Math.round(o.height)} px of it)`);
     }
   }
+
+  // a label whose own picture is covered under it by other parts of the same thing (a door's leaves) is not written on that picture's frame
+  const coveredOnHost = (t) => pictures.some((p) => parentOf(p.path) === parentOf(t.path) && p.order < t.order && overlapOf(p.drawn ?? p.rect, t.ink));
 
   // text that does not fit its box, or is too small to read
   for (const it of items) {
@@ -198,7 +246,7 @@ export function findLayoutFaults(snapshot, allow = []) {
     }
     if (it.on && !contains(it.on, it.rect)) {
       add('spill', it.path, undefined, `label "${it.path}" ("${it.text}", ${fmt(it.rect)}) runs off the picture it is written on (${fmt(it.on)})`);
-    } else if (it.onInner && it.ink && !contains(it.onInner, grow(it.ink, clearance(it) - SLACK))) {
+    } else if (it.onInner && it.ink && !coveredOnHost(it) && !contains(it.onInner, grow(it.ink, clearance(it) - SLACK))) {
       add('spill', it.path, undefined,
         `label "${it.path}" ("${it.text}", glyphs ${fmt(it.ink)}) runs into the frame of the picture it is written on (inside ${fmt(it.onInner)})`);
     }

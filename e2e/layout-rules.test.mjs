@@ -114,6 +114,15 @@ describe('text against the pictures and texts around it', () => {
     expect(faults[0]).toMatch(/^on-picture: label "Canvas\/Level\/rule".*"Canvas\/Level\/Game\/bubble"/);
   });
 
+  it('lets a number sit across the two leaves of its own door, drawn together under it', () => {
+    const number = label('Canvas/Doors/door1/number', r(140, 120, 16, 22), { ink: r(140, 120, 16, 22), cssFont: 30 });
+    const leaves = [sprite('Canvas/Doors/door1/1', r(100, 100, 50, 200)), sprite('Canvas/Doors/door1/2', r(150, 100, 50, 200))];
+    const order = (items) => items.map((it, i) => ({ ...it, order: i + 1 }));
+    expect(findLayoutFaults({ size: '390x844', view, smallTextCheck: true, items: order([...leaves, number]) })).toEqual([]);
+    // one leaf alone does not hold it: it is written across that leaf's edge
+    expect(rules(findLayoutFaults({ size: '390x844', view, smallTextCheck: true, items: order([leaves[0], number]) }))).toEqual(['on-picture']);
+  });
+
   it('takes an emoji picture by the glyph drawn inside its box, not by the box\'s margin', () => {
     const name = label('Canvas/Card/name', r(100, 148, 104, 27), { ink: r(100, 149, 104, 26), cssFont: 26 });
     const icon = (drawn) => sprite('Canvas/Card/icon', r(131, 110, 42, 42), drawn ? { drawn: r(135.2, 114.2, 33.6, 33.6) } : {});
@@ -141,8 +150,11 @@ describe('text against the pictures and texts around it', () => {
 
   it.each([
     ['white on a white disc', { fill: [255, 255, 255] }, [255, 255, 255], 1, 1],
-    ['brown on a white disc', { fill: [92, 61, 30] }, [255, 255, 255], 9, 12],
-    ['white outlined in black on white', { fill: [255, 255, 255], outline: { color: [0, 0, 0], width: 2 } }, [255, 255, 255], 21, 21],
+    ['brown on a white disc', { fill: [92, 61, 30] }, [255, 255, 255], Infinity, Infinity],
+    ['grey on a darker grey', { fill: [120, 120, 120] }, [90, 90, 90], 1.5, 1.6],
+    ['white on a saturated orange (2.6:1, a distinct hue)', { fill: [255, 255, 255] }, [253, 126, 20], Infinity, Infinity],
+    ['white on yellow (1.6:1, too pale whatever the hue)', { fill: [255, 255, 255] }, [252, 196, 25], 1.6, 1.65],
+    ['white outlined in black on white', { fill: [255, 255, 255], outline: { color: [0, 0, 0], width: 2 } }, [255, 255, 255], Infinity, Infinity],
     ['white outlined in white on white', { fill: [255, 255, 255], outline: { color: [250, 250, 250], width: 2 } }, [255, 255, 255], 1, 1.05],
     ['black at 10% opacity on white', { fill: [0, 0, 0], alpha: 0.1 }, [255, 255, 255], 1.1, 1.3],
   ])('measures the contrast of %s', (_, look, bg, lo, hi) => {

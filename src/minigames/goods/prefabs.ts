@@ -232,7 +232,8 @@ function buildGetSkill(): Node {
   label(p, 'LbTitle', '', { y: 10, w: 400, h: 60, size: 44, color: BROWN });
   label(p, 'LbDesc', '', { y: -60, w: 500, h: 60, size: 30, color: rgb(120, 90, 60) });
   button(p, 'BtnGet', '📺 免费获得', { y: -170, w: 300, h: 90 }, bind(root, 'UIGetSkill', 'onBtnGetClick'), BTN_ORANGE, WHITE);
-  button(p, 'BtnClose', '✕', { x: 250, y: 260, w: 70, h: 70 }, bind(root, 'UIGetSkill', 'onBtnCloseClick'), BTN_ROUND);
+  // the round button is white: its mark is drawn in the panel's brown
+  button(p, 'BtnClose', '✕', { x: 250, y: 260, w: 70, h: 70 }, bind(root, 'UIGetSkill', 'onBtnCloseClick'), BTN_ROUND, BROWN);
   return root;
 }
 
