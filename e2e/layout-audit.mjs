@@ -151,7 +151,7 @@ function snapshotInPage() {
             textW, textH, boxW, boxH, cssFont: size * ky,
             ...(ink ? { ink } : {}),
             ...(/^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200d|\ufe0f|\u20e3|\s)+$/u.test(label.string) ? { emoji: true } : {}),
-            fill: [col.r, col.g, col.b], alpha: a * (col.a / 255), ...(outline ? { outline } : {}),
+            fill: [col.r, col.g, col.b], alpha: a * (col.a / 255), ...(outline ? { outline } : {}), ...(a < 0.95 ? { fading: true } : {}),
             ...(on ? { on: clip(hostRect, mask), ...(inset ? { onInner: clip(inset, mask) } : {}) } : {}),
           });
         }
@@ -228,7 +228,8 @@ function hideLabelsInPage(hide) {
  * counts it: the outline against the pixels, or the fill against the outline, whichever is more.
  */
 async function measureContrast(page, snap) {
-  const labels = snap.items.filter((i) => i.kind === 'label' && i.ink && i.fill && !i.emoji);
+  // (a label whose node is fading in or out is caught mid-way: not looked at)
+  const labels = snap.items.filter((i) => i.kind === 'label' && i.ink && i.fill && !i.emoji && !i.fading);
   if (!labels.length) return;
   await page.evaluate(hideLabelsInPage, true);
   let png;

@@ -12,7 +12,7 @@
  *     onInner?: rect (that picture inside the frame it draws round its edge),
  *     ink?: rect (where the label's glyphs are drawn, line by line as laid out),
  *     fill?: [r, g, b], alpha?: 0..1, outline?: { color: [r, g, b], width } (the label's colours),
- *     emoji?: true (the text is emoji only: drawn in their own colours),
+ *     emoji?: true (the text is emoji only: drawn in their own colours), fading?: true (its node is partly transparent),
  *     contrast?: number (the text's contrast ratio against what is drawn under it, where measured),
  *     drawn?: rect (of a picture: where it is drawn inside its box, when it keeps a margin),
  *     clear?: true (of a picture that draws nothing: a touch area) }

@@ -498,7 +498,7 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
       const frame = node.getComponent(Sprite)?.spriteFrame ?? null;
       if (!frame) return null;
       if (frame.picture && typeof frame.picture === 'object') return { picture: frame.picture, width: frame.width, height: frame.height };
-      const path = frame.path ?? frame.name;
+      const path = typeof frame.picture === 'string' && frame.picture ? frame.picture : frame.path ?? frame.name;
       return path ? registeredPicture(path) : null;
     },
     cssFont,

@@ -4,7 +4,7 @@
  * in design pixels (y up).
  */
 import type { Node } from '../core/node';
-import { registeredPicture, type PictureEntry } from '../assets/pictures';
+import { pictureOfFrame, type Picture } from '../assets/pictures';
 import { Label } from '../ui/label';
 import { Sprite } from '../ui/sprite';
 import { UITransform } from '../ui/ui-transform';
@@ -71,8 +71,7 @@ function cssRgb(css: string): number[] | null {
  */
 export function pictureFill(n: Node): number[] {
   const frame = n.getComponent(Sprite)?.spriteFrame;
-  const entry = frame ? (frame.picture as PictureEntry['picture'] | undefined) ?? registeredPicture(frame.path ?? frame.name)?.picture : undefined;
-  let p = entry;
+  let p: Picture | undefined = frame ? pictureOfFrame(frame, n.name) : undefined;
   while (p && p.kind === 'group') p = p.children[0];
   const rgb = p && 'fill' in p && typeof p.fill === 'string' ? cssRgb(p.fill) : null;
   if (!rgb) throw new Error(`"${n.name}" draws no flat colour`);
