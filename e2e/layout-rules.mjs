@@ -105,6 +105,16 @@ export const INTENDED_OVERLAPS = [
     reason: 'the level editor\'s JSON field shows the head of a long level, as a text field does; a tap opens the whole text to select and copy',
   },
   {
+    rule: 'on-picture',
+    a: /\/(fingerNode|finger)$/,
+    reason: 'the sniper\'s tutorial hand points at the button to press and lies on it',
+  },
+  {
+    rule: 'crowded',
+    a: /\/(fingerNode|finger)$/,
+    reason: 'the sniper\'s tutorial hand points at the button to press, next to its caption',
+  },
+  {
     rule: 'spill',
     a: /\/Bottom Node\/[^/]+\/Label$/,
     reason: 'the water-sort tool buttons carry their count as a badge on their top right corner',

@@ -234,8 +234,11 @@ describe('UI manager', () => {
     expect(UIMgr.isOpened(UI.Toast)).toBe(false);
   });
 
-  it('the item pop-up\'s close mark stands out from its white round button', async () => {
+  it('the item pop-up\'s close mark stands out from its white round button, the grey buttons\' captions from them', async () => {
     await openGoods();
+    for (const name of ['BtnSetting', 'BtnBack']) {
+      expect(labelContrast(findIn(ui(UI.Main), name)!.getChildByName('Label')!), name).toBeGreaterThanOrEqual(3);
+    }
     await UIMgr.open(UI.GetSkill, 'skill_magnet');
     const mark = findIn(ui(UI.GetSkill), 'BtnClose')!.getChildByName('Label')!;
     expect(labelText(mark)).toBe('✕');
