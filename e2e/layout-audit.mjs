@@ -201,9 +201,24 @@ export async function snapshotLayout(page) {
   return { size: name, smallTextCheck: name === SMALL_TEXT_SIZE, ...snap };
 }
 
-/** Hides (or shows again) every label of the scene by its colour's alpha, keeping what it was. */
+/**
+ * Hides (or shows again) every label of the scene by its colour's alpha, keeping what it was,
+ * and every page element that holds no canvas (an ad's overlay over the game is no part of
+ * what the game draws under its labels).
+ */
 function hideLabelsInPage(hide) {
   const g = window.__game;
+  const styles = (window.__auditHiddenElements ??= new Map());
+  if (hide) {
+    for (const el of document.body.querySelectorAll('*')) {
+      if (el.tagName === 'CANVAS' || el.querySelector('canvas') || !el.style) continue;
+      styles.set(el, el.style.visibility);
+      el.style.visibility = 'hidden';
+    }
+  } else {
+    for (const [el, v] of styles) el.style.visibility = v;
+    styles.clear();
+  }
   const saved = (window.__auditLabelAlpha ??= new Map());
   const walk = (node) => {
     const l = node.getComponent('Label');
