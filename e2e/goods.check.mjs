@@ -53,6 +53,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await audit(page, 'goods-board', { shot });
 
   let moves = 0;
+  let skillShown = false;
   for (; moves < 60 && !(await isActive(page, 'UIWin')); moves++) {
     // On a slow machine the level's clock can run out: buy more time as a player would.
     if (await isActive(page, 'UITimeOut')) {
@@ -64,7 +65,15 @@ export default async ({ page, baseUrl, shot, log }) => {
     if (!m) break;
     if (m.magnet) {
       await tapNode(page, 'Skill_skill_magnet');
-      if (await isActive(page, 'UIGetSkill')) await tapNode(page, 'BtnGet');
+      if (await isActive(page, 'UIGetSkill')) {
+        if (!skillShown) {
+          skillShown = true;
+          await page.waitForTimeout(300);
+          await shot('goods-skill');
+          await audit(page, 'goods-skill', { shot });
+        }
+        await tapNode(page, 'BtnGet');
+      }
     } else {
       const a = await screenCenter(page, m.from);
       const shelf = await page.evaluate((p) => window.__game.nodeScreenRect(p), m.to);

@@ -5,8 +5,9 @@
  * one line per fault (rules in layout-rules.mjs). The game is held (director paused) while it
  * is looked at, and the page is put back to its size after.
  */
-import { findLayoutFaults } from './layout-rules.mjs';
+import { findLayoutFaults, textContrast } from './layout-rules.mjs';
 import { frames } from './helpers.mjs';
+import { decodePng } from './png.mjs';
 
 export const AUDIT_SIZES = [
   { width: 390, height: 844 },
@@ -41,6 +42,61 @@ function snapshotInPage() {
   };
   const alive = (comp) => comp && comp.enabled;
   const isCanvasRoot = (n) => !n.parent || !n.parent.parent || !!n.getComponent('Canvas');
+  const ctx = document.createElement('canvas').getContext('2d');
+  // where the glyphs of a label are drawn (lines as laid out, each with its ink), in CSS pixels
+  const inkOf = (label, lines, measure, size, lh, blockW, boxW, boxH, raw, kx, ky, mask) => {
+    ctx.font = g.cssFont(size, !!label.isBold, label.fontFamily, !!label.isItalic);
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'left';
+    ctx.letterSpacing = `${label.spacingX || 0}px`;
+    const h = label.horizontalAlign;
+    const v = label.verticalAlign;
+    const blockH = lines.length * lh;
+    const top = v === 0 ? 0 : v === 2 ? boxH - blockH : (boxH - blockH) / 2;
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    lines.forEach((line, i) => {
+      if (!line.trim()) return;
+      const lw = measure(line);
+      const lx = h === 0 ? 0 : h === 2 ? boxW - lw : (boxW - lw) / 2;
+      const mid = top + (i + 0.5) * lh;
+      const m = ctx.measureText(line);
+      x0 = Math.min(x0, lx - m.actualBoundingBoxLeft);
+      x1 = Math.max(x1, lx + m.actualBoundingBoxRight);
+      y0 = Math.min(y0, mid - m.actualBoundingBoxAscent);
+      y1 = Math.max(y1, mid + m.actualBoundingBoxDescent);
+    });
+    if (!(x1 > x0 && y1 > y0)) return null;
+    // a clamping label that overflows is cut at its box when drawn
+    const clamps = label.overflow === 1 || label.overflow === 2;
+    if (clamps && (blockH > boxH + 0.5 || blockW > boxW + 4)) {
+      x0 = Math.max(0, x0); y0 = Math.max(0, y0); x1 = Math.min(boxW, x1); y1 = Math.min(boxH, y1);
+    }
+    const r = clip({ x: raw.x + x0 * kx, y: raw.y + y0 * ky, width: (x1 - x0) * kx, height: (y1 - y0) * ky }, mask);
+    return r.width > 0.5 && r.height > 0.5 ? r : null;
+  };
+  // the width of the frame a generated picture draws round its edge (its outermost stroked shape)
+  const strokeOf = (p) => {
+    const whole = !p.box || (p.box[0] <= 0 && p.box[1] <= 0 && p.box[2] >= 1 && p.box[3] >= 1);
+    if (!whole) return 0;
+    if (p.kind === 'group') return p.children.length ? strokeOf(p.children[0]) : 0;
+    if (p.kind === 'rect' || p.kind === 'roundRect' || p.kind === 'circle') return p.stroke ? (p.strokeWidth ?? 4) : 0;
+    return 0;
+  };
+  // a picture that draws nothing (a touch area's clear sprite)
+  const seeThrough = (p) => {
+    if (p.kind === 'group') return p.children.every(seeThrough);
+    if (p.kind !== 'rect' && p.kind !== 'roundRect' && p.kind !== 'circle') return false;
+    const none = (c) => !c || c === 'transparent' || /^rgba\([^)]*,\s*0(\.0*)?\s*\)$/.test(c);
+    return none(p.fill) && none(p.stroke);
+  };
+  const frameInset = (host, r) => {
+    const entry = host.getComponent('Sprite') ? g.pictureOf(host) : null;
+    const sw = entry ? strokeOf(entry.picture) : 0;
+    if (!sw) return null;
+    const ix = (sw * r.width) / (entry.width || 1);
+    const iy = (sw * r.height) / (entry.height || 1);
+    return { x: r.x + ix, y: r.y + iy, width: r.width - 2 * ix, height: r.height - 2 * iy };
+  };
   const walk = (node, path, ancestors, alpha, mask) => {
     if (!node.active) return;
     const s = node.scale;
@@ -85,10 +141,18 @@ function snapshotInPage() {
           const cx = raw.x + raw.width / 2;
           const cy = raw.y + raw.height / 2;
           const on = hostRect && cx > hostRect.x && cx < hostRect.x + hostRect.width && cy > hostRect.y && cy < hostRect.y + hostRect.height;
+          const ink = inkOf(label, lines, measure, size, lh, textW, boxW, boxH, raw, kx, ky, mask);
+          const inset = on ? frameInset(host, hostRect) : null;
+          const col = label.color;
+          const outline = label.enableOutline && label.outlineWidth > 0 && label.outlineColor.a > 5
+            ? { color: [label.outlineColor.r, label.outlineColor.g, label.outlineColor.b], width: label.outlineWidth * ky } : null;
           items.push({
             ...base, kind: 'label', rect: textRect, text: label.string.slice(0, 40),
             textW, textH, boxW, boxH, cssFont: size * ky,
-            ...(on ? { on: clip(hostRect, mask) } : {}),
+            ...(ink ? { ink } : {}),
+            ...(/^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200d|\ufe0f|\u20e3|\s)+$/u.test(label.string) ? { emoji: true } : {}),
+            fill: [col.r, col.g, col.b], alpha: a * (col.a / 255), ...(outline ? { outline } : {}), ...(a < 0.95 ? { fading: true } : {}),
+            ...(on ? { on: clip(hostRect, mask), ...(inset ? { onInner: clip(inset, mask) } : {}) } : {}),
           });
         }
       }
@@ -96,7 +160,12 @@ function snapshotInPage() {
       if (alive(pic)) {
         const shade = /mask|shade|dim|cover|遮罩/i.test(node.name) || alive(node.getComponent('BlockInputEvents'));
         const cover = shade && !isCanvasRoot(node) ? { owner: isCanvasRoot(node.parent) ? path : path.slice(0, path.lastIndexOf('/')) } : undefined;
-        items.push({ ...base, kind: 'sprite', ...(cover ? { cover } : {}) });
+        // an emoji picture's glyph keeps a margin of its own inside its box
+        const entry = node.getComponent('Sprite') ? g.pictureOf(node) : null;
+        const glyph = entry && entry.picture.kind === 'emoji' && !entry.picture.box;
+        const drawn = glyph ? { x: rect.x + rect.width * 0.1, y: rect.y + rect.height * 0.1, width: rect.width * 0.8, height: rect.height * 0.8 } : null;
+        const clear = (entry && seeThrough(entry.picture)) || (pic.color && pic.color.a < 5);
+        items.push({ ...base, kind: 'sprite', ...(cover ? { cover } : {}), ...(drawn ? { drawn } : {}), ...(clear ? { clear: true } : {}) });
       } else if (alive(node.getComponent('BlockInputEvents'))) {
         if (!isCanvasRoot(node)) {
           const owner = isCanvasRoot(node.parent) ? path : path.slice(0, path.lastIndexOf('/'));
@@ -133,6 +202,81 @@ export async function snapshotLayout(page) {
 }
 
 /**
+ * Hides (or shows again) every label of the scene by its colour's alpha, keeping what it was,
+ * and every page element that holds no canvas (an ad's overlay over the game is no part of
+ * what the game draws under its labels).
+ */
+function hideLabelsInPage(hide) {
+  const g = window.__game;
+  const styles = (window.__auditHiddenElements ??= new Map());
+  if (hide) {
+    for (const el of document.body.querySelectorAll('*')) {
+      if (el.tagName === 'CANVAS' || el.querySelector('canvas') || !el.style) continue;
+      styles.set(el, el.style.visibility);
+      el.style.visibility = 'hidden';
+    }
+  } else {
+    for (const [el, v] of styles) el.style.visibility = v;
+    styles.clear();
+  }
+  const saved = (window.__auditLabelAlpha ??= new Map());
+  const walk = (node) => {
+    const l = node.getComponent('Label');
+    if (l) {
+      if (hide && l.color.a > 0) {
+        saved.set(l, l.color.a);
+        l.color = { r: l.color.r, g: l.color.g, b: l.color.b, a: 0 };
+      } else if (!hide && saved.has(l)) {
+        l.color = { r: l.color.r, g: l.color.g, b: l.color.b, a: saved.get(l) };
+      }
+    }
+    for (const c of node.children) walk(c);
+  };
+  walk(g.director.getScene());
+  if (!hide) saved.clear();
+}
+
+/**
+ * The contrast of each label against what is drawn under it: the screen is taken with every
+ * label hidden, and the label's colour (blended by its opacity) is set against each pixel of
+ * the area its glyphs cover; `contrast` is the median ratio there. A label with an outline
+ * counts it: the outline against the pixels, or the fill against the outline, whichever is more.
+ */
+async function measureContrast(page, snap) {
+  // (a label whose node is fading in or out is caught mid-way: not looked at)
+  const labels = snap.items.filter((i) => i.kind === 'label' && i.ink && i.fill && !i.emoji && !i.fading);
+  if (!labels.length) return;
+  await page.evaluate(hideLabelsInPage, true);
+  let png;
+  try {
+    await frames(page, 2);
+    png = decodePng(await page.screenshot({ scale: 'css' }));
+  } finally {
+    await page.evaluate(hideLabelsInPage, false);
+    await frames(page, 1);
+  }
+  const { width, height, data } = png;
+  for (const it of labels) {
+    const r = it.ink;
+    const x0 = Math.max(0, Math.floor(r.x));
+    const y0 = Math.max(0, Math.floor(r.y));
+    const x1 = Math.min(width, Math.ceil(r.x + r.width));
+    const y1 = Math.min(height, Math.ceil(r.y + r.height));
+    if (x1 <= x0 || y1 <= y0) continue;
+    const step = Math.max(1, Math.floor(Math.sqrt(((x1 - x0) * (y1 - y0)) / 600)));
+    const ratios = [];
+    for (let y = y0; y < y1; y += step) {
+      for (let x = x0; x < x1; x += step) {
+        const k = (y * width + x) * 4;
+        ratios.push(textContrast(it, [data[k], data[k + 1], data[k + 2]]));
+      }
+    }
+    ratios.sort((p, q) => p - q);
+    it.contrast = ratios[Math.floor(ratios.length / 2)];
+  }
+}
+
+/**
  * Audits the running screen at the three sizes. `allow` lists this screen's intended
  * overlaps (as in INTENDED_OVERLAPS); `shot` (the check's screenshot function) saves the
  * pictures at the two larger sizes as `layout-NAME-WxH` (the checks take their own at the phone's). `report: true` (or LAYOUT_AUDIT=report for the whole
@@ -157,6 +301,8 @@ export async function audit(page, screen, { allow = [], shot = null, log = null,
         await settle(page, size.width, size.height);
       }
       const snap = await snapshotLayout(page);
+      // colours do not change with the window: their contrast is looked at once, at the phone's size
+      if (snap.smallTextCheck) await measureContrast(page, snap);
       for (const f of findLayoutFaults(snap, allow)) faults.push(`[${snap.size}] ${f}`);
       // the checks take their own picture at the phone's size; the audit adds the other two
       if (shot && snap.size !== SMALL_TEXT_SIZE) await shot(`layout-${screen}-${snap.size}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findLayoutFaults } from './layout-rules.mjs';
+import { findLayoutFaults, textContrast } from './layout-rules.mjs';
 
 const view = { x: 0, y: 0, width: 390, height: 693 };
 const r = (x, y, width, height) => ({ x, y, width, height });
@@ -7,6 +7,7 @@ const button = (path, rect) => ({ path, kind: 'button', rect, order: 0 });
 const label = (path, rect, more = {}) => ({
   path, kind: 'label', rect, order: 0, text: 'x', textW: 100, textH: 40, boxW: 100, boxH: 40, cssFont: 20, ...more,
 });
+const sprite = (path, rect, more = {}) => ({ path, kind: 'sprite', rect, order: 0, ...more });
 const snap = (items, smallTextCheck = true) => ({ size: '390x844', view, smallTextCheck, items: items.map((it, i) => ({ ...it, order: it.order || i })) });
 const rules = (faults) => faults.map((f) => f.slice(0, f.indexOf(':')));
 
@@ -77,6 +78,89 @@ describe('layout rules', () => {
     const faults = findLayoutFaults(snap(items), allow);
     expect(faults).toHaveLength(1);
     expect(faults[0]).toContain('Canvas/UndoBadge');
+  });
+});
+
+describe('text against the pictures and texts around it', () => {
+  it('flags a card\'s name whose second line runs into the card\'s frame, and not a name that keeps inside it', () => {
+    // a 112 × 100 card with a 5 px frame; a five-character name wraps to two lines down to the frame
+    const card = { on: r(100, 100, 112, 100), onInner: r(105, 105, 102, 90) };
+    const long = label('Canvas/List/Card1/name', r(103, 153, 106, 45), { cssFont: 26, ink: r(104, 154, 104, 43), ...card });
+    const next = { on: r(220, 100, 112, 100), onInner: r(225, 105, 102, 90) };
+    const short = label('Canvas/List/Card2/name', r(239, 153, 74, 27), { cssFont: 26, ink: r(240, 154, 72, 26), ...next });
+    const faults = findLayoutFaults(snap([long, short]));
+    expect(rules(faults)).toEqual(['spill']);
+    expect(faults[0]).toContain('Card1/name');
+  });
+
+  it('gives an emoji no room beyond its own box, and flags it only when its box crosses the frame', () => {
+    const card = { on: r(100, 100, 160, 200), onInner: r(105, 105, 150, 190) };
+    const fits = label('Canvas/P/A/items', r(105, 250, 150, 28), { cssFont: 24, emoji: true, ink: r(105, 250, 150, 29), ...card });
+    const wide = label('Canvas/P/B/items', r(102, 250, 156, 28), { cssFont: 24, emoji: true, ink: r(102, 250, 156, 29), ...card });
+    const faults = findLayoutFaults(snap([fits, wide]));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toContain('Canvas/P/B/items');
+  });
+
+  it('flags a rule line written across a speech bubble, but not text on its own picture or wholly on a background', () => {
+    const faults = findLayoutFaults(snap([
+      sprite('Canvas/Level/Game/bubble', r(70, 149, 250, 57)),
+      label('Canvas/Level/Game/bubble/text', r(80, 166, 230, 22), { ink: r(80, 166, 230, 21), cssFont: 16 }),
+      label('Canvas/Level/rule', r(53, 142, 284, 18), { ink: r(53, 143, 284, 17), cssFont: 13 }),
+      sprite('Canvas/Level/board', r(10, 300, 370, 300)),
+      label('Canvas/Level/board2/caption', r(40, 320, 200, 30), { ink: r(40, 322, 200, 26), cssFont: 20 }),
+    ]));
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(/^on-picture: label "Canvas\/Level\/rule".*"Canvas\/Level\/Game\/bubble"/);
+  });
+
+  it('lets a number sit across the two leaves of its own door, drawn together under it', () => {
+    const number = label('Canvas/Doors/door1/number', r(140, 120, 16, 22), { ink: r(140, 120, 16, 22), cssFont: 30 });
+    const leaves = [sprite('Canvas/Doors/door1/1', r(100, 100, 50, 200)), sprite('Canvas/Doors/door1/2', r(150, 100, 50, 200))];
+    const order = (items) => items.map((it, i) => ({ ...it, order: i + 1 }));
+    expect(findLayoutFaults({ size: '390x844', view, smallTextCheck: true, items: order([...leaves, number]) })).toEqual([]);
+    // one leaf alone does not hold it: it is written across that leaf's edge
+    expect(rules(findLayoutFaults({ size: '390x844', view, smallTextCheck: true, items: order([leaves[0], number]) }))).toEqual(['on-picture']);
+  });
+
+  it('takes an emoji picture by the glyph drawn inside its box, not by the box\'s margin', () => {
+    const name = label('Canvas/Card/name', r(100, 148, 104, 27), { ink: r(100, 149, 104, 26), cssFont: 26 });
+    const icon = (drawn) => sprite('Canvas/Card/icon', r(131, 110, 42, 42), drawn ? { drawn: r(135.2, 114.2, 33.6, 33.6) } : {});
+    expect(rules(findLayoutFaults(snap([icon(false), name])))).toEqual(['on-picture']);
+    expect(findLayoutFaults(snap([icon(true), name]))).toEqual([]);
+  });
+
+  it('flags a wrapped last item crowding the name under it, and not a name with room', () => {
+    // a person's card: the items wrap to a second line that ends 1.8 px above the name
+    const items = label('Canvas/People/Cuiping/items', r(109, 484, 78, 28), { emoji: true, ink: r(109, 484, 78, 28), cssFont: 12.5 });
+    const name = label('Canvas/People/Cuiping/name', r(133, 513, 29, 19), { ink: r(134, 513.8, 28, 14.6), cssFont: 14.6 });
+    const other = label('Canvas/People/Fu/items', r(16, 484, 78, 14), { emoji: true, ink: r(16, 484, 78, 14), cssFont: 12.5 });
+    const roomy = label('Canvas/People/Fu/name', r(40, 513, 29, 19), { ink: r(41, 506, 28, 14.6), cssFont: 14.6 });
+    const faults = findLayoutFaults(snap([items, name, other, roomy]));
+    expect(rules(faults)).toEqual(['crowded']);
+    expect(faults[0]).toContain('Cuiping/items');
+  });
+
+  it('flags a label that does not stand out from what lies under it', () => {
+    const close = label('Canvas/Popup/BtnClose/Label', r(300, 100, 30, 30), { contrast: 1 });
+    const ok = label('Canvas/Popup/BtnGet/Label', r(100, 400, 120, 30), { contrast: 4.5 });
+    const unmeasured = label('Canvas/Popup/Icon', r(100, 200, 60, 60));
+    expect(rules(findLayoutFaults(snap([close, ok, unmeasured])))).toEqual(['contrast']);
+  });
+
+  it.each([
+    ['white on a white disc', { fill: [255, 255, 255] }, [255, 255, 255], 1, 1],
+    ['brown on a white disc', { fill: [92, 61, 30] }, [255, 255, 255], Infinity, Infinity],
+    ['grey on a darker grey', { fill: [120, 120, 120] }, [90, 90, 90], 1.5, 1.6],
+    ['white on a saturated orange (2.6:1, a distinct hue)', { fill: [255, 255, 255] }, [253, 126, 20], Infinity, Infinity],
+    ['white on yellow (1.6:1, too pale whatever the hue)', { fill: [255, 255, 255] }, [252, 196, 25], 1.6, 1.65],
+    ['white outlined in black on white', { fill: [255, 255, 255], outline: { color: [0, 0, 0], width: 2 } }, [255, 255, 255], Infinity, Infinity],
+    ['white outlined in white on white', { fill: [255, 255, 255], outline: { color: [250, 250, 250], width: 2 } }, [255, 255, 255], 1, 1.05],
+    ['black at 10% opacity on white', { fill: [0, 0, 0], alpha: 0.1 }, [255, 255, 255], 1.1, 1.3],
+  ])('measures the contrast of %s', (_, look, bg, lo, hi) => {
+    const c = textContrast(look, bg);
+    expect(c).toBeGreaterThanOrEqual(lo - 1e-9);
+    expect(c).toBeLessThanOrEqual(hi + 1e-9);
   });
 });
 

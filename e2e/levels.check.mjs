@@ -212,6 +212,8 @@ async function mergeBoard(page, shot, scripts, button, tag, codeLoaded = false) 
 async function suspectStory(page, shot, scripts) {
   const level = await openLevel(page, 2, 'ZhenHuan', scripts);
   await advance(page, 9.4 + 3.1);
+  await shot('levels-suspect-board1');
+  await audit(page, 'levels-suspect-board1', { shot });
   // The clues' lists, read back from the hint the story gives (its thirteen lines name whom each clue rules out).
   const tips = await page.evaluate((p) => window.__game.find(p).getComponent('TerrorStory44').tips, level);
   const names = tips.map((t) => t.slice(t.indexOf('排除') + 2).split('、'));
@@ -235,7 +237,11 @@ async function suspectStory(page, shot, scripts) {
 async function outfitStory(page, shot, scripts) {
   const level = await openLevel(page, 1, 'LeftRightChange', scripts);
   const sides = 'RLRRLRLR';
-  await advance(page, 2.6);
+  // the opening line, in its bubble under the title
+  await advance(page, 0.5);
+  await shot('levels-outfit-start');
+  await audit(page, 'levels-outfit-start', { shot });
+  await advance(page, 2.1);
   for (let k = 0; k < 8; k++) {
     await advanceUntil(page, level, 'TerrorStory43', 'currentLevel', k);
     if (k > 0) await advance(page, 1.1);

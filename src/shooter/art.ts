@@ -22,7 +22,8 @@ export const ART = {
   costPill: picture(`${P}sn_cost_pill`, { kind: 'roundRect', fill: 'rgba(20,90,50,0.55)', radius: 0.5 }, 110, 48),
   btnOrange: picture(`${P}sn_btn_orange`, { kind: 'roundRect', fill: '#ff8c1a', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
   btnBlue: picture(`${P}sn_btn_blue`, { kind: 'roundRect', fill: '#3a86ff', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
-  btnGrey: picture(`${P}sn_btn_grey`, { kind: 'roundRect', fill: '#8d99ae', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
+  // dark enough for its white captions to read
+  btnGrey: picture(`${P}sn_btn_grey`, { kind: 'roundRect', fill: '#6c7a91', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100),
   round: picture(`${P}sn_round`, { kind: 'circle', fill: 'rgba(20,33,61,0.75)', stroke: '#ffffff', strokeWidth: 5 }, 120, 120),
   fire: picture(`${P}sn_fire`, {
     kind: 'group',

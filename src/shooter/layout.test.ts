@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gapBetween, liesWithin, worldBox } from '../engine/testing/layout';
+import { gapBetween, labelContrast, liesWithin, worldBox } from '../engine/testing/layout';
 import { sniperGame } from './sniper-test-kit';
 
 describe('sniper menu layout', () => {
@@ -9,6 +9,13 @@ describe('sniper menu layout', () => {
     const cost = worldBox(start.getChildByName('costBadge')!);
     expect(liesWithin(cost, worldBox(start), 4)).toBe(true);
     expect(gapBetween(cost, worldBox(start.getChildByName('Label')!))).toBeGreaterThan(0);
+  });
+
+  it('the grey buttons\' white captions stand out from them', async () => {
+    const g = await sniperGame();
+    for (const name of ['clear', 'retrun']) {
+      expect(labelContrast(g.find(`Canvas/UIRoot/MainPanel/${name}/Label`)!), name).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('the tutorial hand touches the start button it points at and no other button', async () => {

@@ -324,7 +324,8 @@ function buildWinPanel(): Node {
 
   p.rewardBtn = btn(box, 'rewardBtn', '', { y: -210, w: 420, h: 110 }, ART.btnOrange);
   text(p.rewardBtn.node, 'caption', '📺 多倍领取', { y: 18, w: 400, h: 44, size: 32 });
-  p.rewardCoin = text(p.rewardBtn.node, 'rewardCoin', '0', { y: -26, w: 400, h: 40, size: 30, color: GOLD });
+  // (gold on the orange button could not be read)
+  p.rewardCoin = text(p.rewardBtn.node, 'rewardCoin', '0', { y: -26, w: 400, h: 40, size: 30, color: rgb(80, 30, 0) });
   p.continueBtn = btn(box, 'continueBtn', '', { y: -360, w: 320, h: 90 }, ART.btnGrey);
   text(p.continueBtn.node, 'caption', '直接领取', { x: -40, w: 200, h: 44, size: 30 });
   p.continueCoinLabel = text(p.continueBtn.node, 'continueCoinLabel', '0', { x: 100, w: 120, h: 44, size: 30, color: GOLD });

@@ -18,6 +18,9 @@ import { parsePlatform, setPlatform } from '../sys/platform';
 import { view } from '../sys/view';
 import { clock } from '../time/clock';
 import { UITransform } from '../ui/ui-transform';
+import { Sprite } from '../ui/sprite';
+import { registeredPicture, type PictureEntry } from '../assets/pictures';
+import { cssFont } from './text';
 import { getAudioBackend, setAudioBackend } from '../audio/backend';
 import { WebAudioBackend } from './audio-web';
 import type { RuntimeInstaller } from '../sys/ad-presenter';
@@ -107,6 +110,10 @@ export interface GameTestHook {
   frames(): number;
   /** When (page time, ms) the first frame of each scene was drawn, by scene name; "*" for the page's first. */
   firstFrameAt: Record<string, number>;
+  /** The drawn recipe of a node's sprite frame (a game's registered picture), or null. */
+  pictureOf(node: Node): PictureEntry | null;
+  /** The CSS font a label of this size and look is drawn with. */
+  cssFont(size: number, bold: boolean, family?: string, italic?: boolean): string;
 }
 
 function resolveContainer(c: HTMLElement | string): HTMLElement {
@@ -487,6 +494,14 @@ export async function bootBrowser(options: BootOptions): Promise<BrowserHost> {
     nodeScreenRect: (path) => nodeScreenRect(path),
     frames: () => state.frames,
     firstFrameAt: state.firstFrameAt,
+    pictureOf: (node) => {
+      const frame = node.getComponent(Sprite)?.spriteFrame ?? null;
+      if (!frame) return null;
+      if (frame.picture && typeof frame.picture === 'object') return { picture: frame.picture, width: frame.width, height: frame.height };
+      const path = typeof frame.picture === 'string' && frame.picture ? frame.picture : frame.path ?? frame.name;
+      return path ? registeredPicture(path) : null;
+    },
+    cssFont,
   };
   (window as unknown as { __game: GameTestHook }).__game = hook;
 

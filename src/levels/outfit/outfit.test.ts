@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Label } from '../../engine';
+import { Label, UITransform } from '../../engine';
+import { gapBetween, liesWithin, worldBox } from '../../engine/testing/layout';
 import { LevelSelectPanel } from '../../shell/hub/LevelSelectPanel';
 import { at, click, enterLevel, homeFromResult, hub, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
+import { BUBBLE_FRAME } from './prefabs';
 import type { TerrorStory43 } from './TerrorStory43';
 
 type Side = 'L' | 'R' | '-';
@@ -86,6 +88,21 @@ describe('outfit-choice story', () => {
     expect(s.story.CheckGameWin).toBe(false);
     await s.g.step(1);
     expect(s.shown('哭')).toBe(false);
+  });
+
+  it('the opening line shows whole inside its bubble, and the bubble keeps clear of the rule under the title', async () => {
+    const s = await openStory();
+    await s.g.step(0.5);
+    const bubble = at(s.level, 'Game/对话框');
+    expect(bubble.active).toBe(true);
+    const text = at(bubble, 'text').getComponent(Label)!;
+    expect(text.string).toBe('今天要和渣男离婚，穿哪套衣服呢');
+    const rule = at(s.level, 'rule');
+    expect(gapBetween(worldBox(bubble), worldBox(rule))).toBeGreaterThanOrEqual(4);
+    // the text's box lies inside the bubble's frame, and its lines fit that box
+    expect(liesWithin(worldBox(text.node), worldBox(bubble), BUBBLE_FRAME + 4)).toBe(true);
+    const box = text.node.getComponent(UITransform)!;
+    expect(text.lines.length * text.lineHeight * (text.actualFontSize / text.fontSize)).toBeLessThanOrEqual(box.height);
   });
 
   it('the hint plays a video and shows the order of sides', async () => {

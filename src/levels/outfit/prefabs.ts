@@ -1,5 +1,5 @@
 /** The outfit-choice story's level (slot `LeftRightChange`): the woman and her outfit pieces, eight cards, two areas, the ending. */
-import { Prefab, Vec3, type Node, type Picture } from '../../engine';
+import { Label, Prefab, UITransform, Vec3, type Node, type Picture } from '../../engine';
 import { ensureClip } from '../../shell/kit/scene-kit';
 import { backButton, backdrop, card, hintButton, label, levelRoot, picture, rgb, sprite, uiNode } from '../level-kit';
 import { TerrorStory43, VOICE } from './TerrorStory43';
@@ -76,7 +76,11 @@ export const OPTIONS: readonly [[string, string], [string, string]][] = [
 const BG = backdrop('levels/outfit/bg', '#e5dbff', '#fff0f6');
 const AREA_L = picture('levels/outfit/area_l', { kind: 'group', children: [{ kind: 'roundRect', fill: 'rgba(116,192,252,0.25)', stroke: '#74c0fc', strokeWidth: 4, radius: 0.08 }, { kind: 'text', text: '左', fill: 'rgba(30,100,160,0.5)', box: [0.3, 0.82, 0.4, 0.14] }] }, 320, 600);
 const AREA_R = picture('levels/outfit/area_r', { kind: 'group', children: [{ kind: 'roundRect', fill: 'rgba(255,169,77,0.25)', stroke: '#ffa94d', strokeWidth: 4, radius: 0.08 }, { kind: 'text', text: '右', fill: 'rgba(170,90,10,0.5)', box: [0.3, 0.82, 0.4, 0.14] }] }, 320, 600);
-const BUBBLE = card('levels/outfit/bubble', '#ffffff', 480, 110, '#845ef7');
+export const BUBBLE_W = 520;
+export const BUBBLE_H = 100;
+/** The frame the bubble's picture draws round its edge. */
+export const BUBBLE_FRAME = 5;
+const BUBBLE = card('levels/outfit/bubble', '#ffffff', BUBBLE_W, BUBBLE_H, '#845ef7');
 const END = picture('levels/outfit/end', { kind: 'rect', fill: 'rgba(40,20,60,0.35)' }, 750, 1334);
 
 function cardPicture(i: number): string {
@@ -96,9 +100,13 @@ function cardPicture(i: number): string {
 }
 
 function bubble(parent: Node, name: string, x: number, y: number, text = ''): Node {
-  const n = uiNode(name, parent, { x, y, w: 480, h: 110 });
+  const n = uiNode(name, parent, { x, y, w: BUBBLE_W, h: BUBBLE_H });
   sprite(n, BUBBLE);
-  label(n, 'text', text, { w: 450, h: 80, size: 32, color: rgb(70, 30, 120) });
+  // a line keeps inside the bubble's frame with room to spare; a longer one wraps, and shrinks if it must
+  const line = label(n, 'text', text, { w: BUBBLE_W - 40, h: BUBBLE_H - 24, size: 30, color: rgb(70, 30, 120) });
+  line.overflow = Label.Overflow.SHRINK;
+  line.enableWrapText = true;
+  line.node.getComponent(UITransform)!.setContentSize(BUBBLE_W - 40, BUBBLE_H - 24);
   n.active = false;
   return n;
 }
@@ -123,7 +131,8 @@ function buildLevel(): Node {
   scene('男主', '🧎‍♂️', 230);
   scene('男1', '🚶‍♂️', 250);
   over.active = false;
-  bubble(game, '对话框', 0, 470);
+  // the opening line's bubble, between the rule under the title and the first card
+  bubble(game, '对话框', 0, 442);
 
   story.leftArea = uiNode('leftArea', root, { x: -195, y: -290, w: 320, h: 600 });
   sprite(story.leftArea, AREA_L);
@@ -159,7 +168,8 @@ function buildLevel(): Node {
   story.GameoverTalk = bubble(root, 'GameoverTalk', 60, 200);
   story.GameoverTalk2 = bubble(root, 'GameoverTalk2', -60, 80);
   story.GameoverTalk3 = bubble(root, 'GameoverTalk3', 0, -40, '呜……以后我要为自己活');
-  label(root, 'title', '离婚穿搭', { y: 590, w: 400, h: 80, size: 52, color: rgb(132, 94, 247) });
+  // a purple deep enough to read on the backdrop and on the ending's dimmed one
+  label(root, 'title', '离婚穿搭', { y: 590, w: 400, h: 80, size: 52, color: rgb(95, 61, 196) });
   label(root, 'rule', '拖动她站到左边或右边，卡片到达时选中那一边', { y: 520, w: 700, h: 44, size: 26, color: rgb(90, 60, 140) });
   hintButton(root, root, 'TerrorStory43');
   backButton(root);

@@ -15,6 +15,11 @@ const NARRATOR = picture('levels/suspect/narrator', {
 }, 150, 150);
 
 const COLS = [-270, -90, 90, 270];
+/** Where a portrait's face, things and name sit (their middles, from the portrait's). */
+export const PORTRAIT_ROWS = { face: 50, items: -20, name: -74 } as const;
+/** Four things side by side (an emoji is wider than its font size), with the frame clear on both sides. */
+const ITEMS_W = 130;
+const INK = rgb(80, 50, 20);
 
 function boardPanel(root: Node, name: string, people: string): { panel: Node; people: Node } {
   const panel = uiNode(name, root, { y: -10, w: 720, h: 880 });
@@ -29,14 +34,16 @@ function portraits(holder: Node, board: 1 | 2): void {
     sprite(n, PORTRAIT);
     const b = n.addComponent(Button);
     b.transition = Button.Transition.SCALE;
-    label(n, 'face', p.face, { y: 48, w: 120, h: 96, size: 72 });
-    // up to seven things: two lines of them, large enough to tell apart on a phone
-    const items = label(n, 'items', p.items.join('') || '—', { y: -34, w: 150, h: 56, size: 24 });
-    items.lineHeight = 27;
+    // Top to bottom inside the portrait's frame: the face, up to seven things in two lines of
+    // at most four (an emoji's own height is its line's), and the name with room above it.
+    label(n, 'face', p.face, { y: PORTRAIT_ROWS.face, w: 120, h: 78, size: 60 });
+    const items = label(n, 'items', p.items.join('') || '—', { y: PORTRAIT_ROWS.items, w: ITEMS_W, h: 60, size: 24, color: INK });
+    items.lineHeight = 30;
     items.overflow = Label.Overflow.SHRINK;
     items.enableWrapText = true;
-    items.node.getComponent(UITransform)!.setContentSize(150, 56);
-    label(n, 'name', p.name, { y: -80, w: 150, h: 36, size: 28, color: rgb(80, 50, 20) });
+    items.node.getComponent(UITransform)!.setContentSize(ITEMS_W, 60);
+    const name = label(n, 'name', p.name, { y: PORTRAIT_ROWS.name, w: 150, h: 32, size: 28, color: INK });
+    name.lineHeight = 32;
   });
 }
 

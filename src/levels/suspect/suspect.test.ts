@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Label, type Node } from '../../engine';
+import { gapBetween, labelContrast, liesWithin, worldBox } from '../../engine/testing/layout';
 import { AudioManager } from '../../shell/audio/AudioManager';
 import { at, click, enterLevel, expectHubUsable, hintAfterVideo, homeFromResult, hubChildren, hubWithLevels, results, storm } from '../level-test-kit';
-import { BRAVO, CLUES, OPENING, SUSPECTS, TIPS, WELL_DONE } from './story';
+import { BRAVO, CLUES, OPENING, SUSPECTS, TIPS, WELL_DONE, boardOf } from './story';
 import type { TerrorStory44 } from './TerrorStory44';
 
 async function openStory(platform?: string) {
@@ -49,6 +50,29 @@ describe('suspect story', () => {
     expect(results()).toEqual([true]);
     expect(s.tries()).toBe('可用次数为：5');
     await homeFromResult(s.g);
+  });
+
+  it('every portrait shows its face, things and name apart inside its frame, the things in two lines at most and readable', async () => {
+    const s = await openStory();
+    for (const board of [1, 2] as const) {
+      for (const p of boardOf(board)) {
+        const card = s.person(board, p.name);
+        const [face, items, name] = ['face', 'items', 'name'].map((k) => at(card, k));
+        const things = items.getComponent(Label)!;
+        const where = `${p.name} (${p.items.length} things)`;
+        for (const part of [items, name]) expect(liesWithin(worldBox(part), worldBox(card), 5), where).toBe(true);
+        // (a joined emoji face is one glyph when drawn but several in the estimate here: its height only)
+        expect(worldBox(face).top, where).toBeLessThanOrEqual(worldBox(card).top - 5);
+        expect(gapBetween(worldBox(face), worldBox(items)), where).toBeGreaterThanOrEqual(0);
+        expect(gapBetween(worldBox(items), worldBox(name)), where).toBeGreaterThanOrEqual(4);
+        expect(things.lines.length, where).toBeLessThanOrEqual(2);
+        // an emoji stands taller than its font size: a line of them needs at least that much
+        expect(things.lineHeight * (things.actualFontSize / things.fontSize), where).toBeGreaterThanOrEqual(things.actualFontSize * 1.2);
+        // the dash of a person with nothing, and the name, stand out from the portrait
+        expect(labelContrast(items), where).toBeGreaterThanOrEqual(3);
+        expect(labelContrast(name), where).toBeGreaterThanOrEqual(3);
+      }
+    }
   });
 
   it('five wrong taps lose once; the story then takes no taps; a repeat tap during a fade costs nothing', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color, Node, pictureOfFrame, random, ScrollView, Sprite, UITransform } from '../../engine';
+import { labelContrast } from '../../engine/testing/layout';
 import { click, openFromHub, returnHome, textOf, waitScene, type Opened } from '../test-kit2d';
 import { VideoController } from '../../shell/ads/VideoController';
 import { ComposeConfig, findRecipe } from './ComposeConfig';
@@ -55,6 +56,16 @@ const centre = (n: Node) => {
   const r = n.getComponent(UITransform)!.getBoundingBoxToWorld();
   return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 };
+
+describe('the buttons', () => {
+  it('have captions that stand out from their yellow pictures', async () => {
+    const o = await openFromHub('OnTwoinone', 'Test');
+    for (const path of ['guide/btnclose', 'btnhandbook', 'btntips', 'btndelete', 'TipsNode/btnclose', 'handbook/panel/btnclose']) {
+      const caption = o.g.find(`Canvas/${path}/Label`)!;
+      expect(labelContrast(caption), path).toBeGreaterThanOrEqual(3);
+    }
+  });
+});
 
 async function openCompose(storage?: Record<string, string>, platform?: string): Promise<Opened> {
   const o = await openFromHub('OnTwoinone', 'Test', { storage, platform });

@@ -8,6 +8,8 @@ import { HandbookSpawner } from './HandbookSpawner';
 import { ItemSpawner } from './ItemSpawner';
 import { BookItemPrefab, ErrorPrefab, ITEM_SIZE, ItemPrefab, RolePrefab } from './prefabs';
 
+/** Button captions: dark brown on the yellow buttons (white on yellow cannot be made out). */
+const BTN_TEXT = rgb(110, 55, 0);
 const LIST_W = 730;
 const LIST_H = 320;
 const GAP = 24;
@@ -63,7 +65,7 @@ function buildTips(canvas: Node, spawner: ItemSpawner): Node {
   slot('frame2', 'icon2', 0);
   label(tips, 'equals', '=', { x: 110, y: 10, w: 60, h: 60, size: 56, color: rgb(90, 50, 20) });
   slot('frame3', 'role', 220);
-  button(tips, 'btnclose', '知道了', { y: -160, w: 200, h: 80 }, { target: spawner.node, component: 'ItemSpawner', handler: 'CLoseTipsNode' }, BTN);
+  button(tips, 'btnclose', '知道了', { y: -160, w: 200, h: 80 }, { target: spawner.node, component: 'ItemSpawner', handler: 'CLoseTipsNode' }, BTN, BTN_TEXT);
   tips.active = false;
   return tips;
 }
@@ -85,7 +87,7 @@ function buildHandbook(canvas: Node, book: HandbookSpawner): void {
   layout.spacingY = 8;
   layout.paddingLeft = 8;
   layout.paddingTop = 8;
-  button(panel, 'btnclose', '关闭', { y: -570, w: 200, h: 70 }, { target: book.node, component: 'HandbookSpawner', handler: 'CloseHandbookUI' }, BTN);
+  button(panel, 'btnclose', '关闭', { y: -570, w: 200, h: 70 }, { target: book.node, component: 'HandbookSpawner', handler: 'CloseHandbookUI' }, BTN, BTN_TEXT);
   book.handbookNode = page;
   book.bookItemNode = grid;
   book.UnlockLabel = unlock;
@@ -98,7 +100,7 @@ function buildGuide(canvas: Node): void {
   sprite(uiNode('finger', guide, { x: 40, y: -300, w: 140, h: 140 }), FINGER);
   const text = label(guide, 'text', '拖动 物品到白色合成区域 进行合成', { y: 0, w: 640, h: 80, size: 38, color: rgb(255, 255, 255) });
   text.overflow = Label.Overflow.SHRINK;
-  button(guide, 'btnclose', '我知道了', { y: -140, w: 240, h: 90 }, { target: guide, component: 'GuideManager', handler: 'closesguide' }, BTN);
+  button(guide, 'btnclose', '我知道了', { y: -140, w: 240, h: 90 }, { target: guide, component: 'GuideManager', handler: 'closesguide' }, BTN, BTN_TEXT);
 }
 
 export function createComposeScene(): Scene {
@@ -122,9 +124,9 @@ export function createComposeScene(): Scene {
   spawner.RoleNode = uiNode('RoleNode', canvas, { y: 110, w: 710, h: 820 });
   buildList(canvas, spawner);
 
-  button(canvas, 'btnhandbook', '图鉴', { x: -140, y: 600, w: 150, h: 80 }, { target: game, component: 'HandbookSpawner', handler: 'OpenHandbookUI' }, BTN);
-  button(canvas, 'btntips', '提示', { x: 40, y: 600, w: 150, h: 80 }, { target: game, component: 'ItemSpawner', handler: 'ClickTips' }, BTN_VIDEO);
-  button(canvas, 'btndelete', '清空', { x: 220, y: 600, w: 150, h: 80 }, { target: game, component: 'ItemSpawner', handler: 'clearAllItems' }, BTN);
+  button(canvas, 'btnhandbook', '图鉴', { x: -140, y: 600, w: 150, h: 80 }, { target: game, component: 'HandbookSpawner', handler: 'OpenHandbookUI' }, BTN, BTN_TEXT);
+  button(canvas, 'btntips', '提示', { x: 40, y: 600, w: 150, h: 80 }, { target: game, component: 'ItemSpawner', handler: 'ClickTips' }, BTN_VIDEO, BTN_TEXT);
+  button(canvas, 'btndelete', '清空', { x: 220, y: 600, w: 150, h: 80 }, { target: game, component: 'ItemSpawner', handler: 'clearAllItems' }, BTN, BTN_TEXT);
   returnHomeButton(canvas);
 
   spawner.ErrorNode = uiNode('ErrorNode', canvas, { w: 750, h: 1334 });

@@ -8,6 +8,7 @@ import { UI } from './core/GoodsTypes';
 import { SkillMgr } from './core/SkillMgr';
 import { findIn, labelText, openGoods, playToWin, press, ui } from './goods-test-kit';
 import { ResMgr } from './ResMgr';
+import { labelContrast } from '../../engine/testing/layout';
 import { UIMgr } from './UIMgr';
 import { UIWin, DRAW_LIST, MULTI_ARR, POS_ARR } from './UIWin';
 import { CoinMgr } from './core/CoinMgr';
@@ -231,6 +232,17 @@ describe('UI manager', () => {
     await g.frame();
     expect(first!.isValid).toBe(false);
     expect(UIMgr.isOpened(UI.Toast)).toBe(false);
+  });
+
+  it('the item pop-up\'s close mark stands out from its white round button, the grey buttons\' captions from them', async () => {
+    await openGoods();
+    for (const name of ['BtnSetting', 'BtnBack']) {
+      expect(labelContrast(findIn(ui(UI.Main), name)!.getChildByName('Label')!), name).toBeGreaterThanOrEqual(3);
+    }
+    await UIMgr.open(UI.GetSkill, 'skill_magnet');
+    const mark = findIn(ui(UI.GetSkill), 'BtnClose')!.getChildByName('Label')!;
+    expect(labelText(mark)).toBe('✕');
+    expect(labelContrast(mark)).toBeGreaterThanOrEqual(3);
   });
 
   it('closeAll closes every screen, the stack, the toast and the mask', async () => {

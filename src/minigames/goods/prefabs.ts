@@ -42,7 +42,8 @@ const DIM = picture('goods/ui/dim', { kind: 'rect', fill: 'rgba(0,0,0,0.55)' }, 
 const CLEAR = picture('goods/ui/clear', { kind: 'rect', fill: 'rgba(0,0,0,0)' }, 750, 1334);
 const BTN_ORANGE = picture('goods/ui/btn_orange', { kind: 'roundRect', fill: '#fd7e14', stroke: '#d9480f', strokeWidth: 4, radius: 0.4 }, 260, 96);
 const BTN_GREEN = picture('goods/ui/btn_green', { kind: 'roundRect', fill: '#40c057', stroke: '#2b8a3e', strokeWidth: 4, radius: 0.4 }, 260, 96);
-const BTN_GREY = picture('goods/ui/btn_grey', { kind: 'roundRect', fill: '#adb5bd', stroke: '#868e96', strokeWidth: 4, radius: 0.4 }, 260, 96);
+// dark enough for the white captions on it to read
+const BTN_GREY = picture('goods/ui/btn_grey', { kind: 'roundRect', fill: '#868e96', stroke: '#5c636a', strokeWidth: 4, radius: 0.4 }, 260, 96);
 const BADGE = picture('goods/ui/badge', { kind: 'circle', fill: '#fd7e14', stroke: '#ffffff', strokeWidth: 3 }, 50, 50);
 const BTN_ROUND = picture('goods/ui/btn_round', { kind: 'circle', fill: '#ffffff', stroke: '#e8590c', strokeWidth: 4 }, 96, 96);
 const BAR_BG = picture('goods/ui/bar_bg', { kind: 'roundRect', fill: '#5c3d1e', radius: 0.5 }, 520, 36);
@@ -232,7 +233,8 @@ function buildGetSkill(): Node {
   label(p, 'LbTitle', '', { y: 10, w: 400, h: 60, size: 44, color: BROWN });
   label(p, 'LbDesc', '', { y: -60, w: 500, h: 60, size: 30, color: rgb(120, 90, 60) });
   button(p, 'BtnGet', '📺 免费获得', { y: -170, w: 300, h: 90 }, bind(root, 'UIGetSkill', 'onBtnGetClick'), BTN_ORANGE, WHITE);
-  button(p, 'BtnClose', '✕', { x: 250, y: 260, w: 70, h: 70 }, bind(root, 'UIGetSkill', 'onBtnCloseClick'), BTN_ROUND);
+  // the round button is white: its mark is drawn in the panel's brown
+  button(p, 'BtnClose', '✕', { x: 250, y: 260, w: 70, h: 70 }, bind(root, 'UIGetSkill', 'onBtnCloseClick'), BTN_ROUND, BROWN);
   return root;
 }
 

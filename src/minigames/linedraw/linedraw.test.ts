@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Graphics, Label, Node, random } from '../../engine';
 import { createTestGame } from '../../engine/testing';
+import { labelContrast } from '../../engine/testing/layout';
 import { ERigidBody2DType, PhysicsSystem2D, PolygonCollider2D, RigidBody2D } from '../../engine/physics2d';
 import { isPointInPolygon, slope, widenedSegment } from './geometry';
 import { level14 } from './level14';
@@ -73,6 +74,13 @@ function arrange(f: Fixture): void {
 }
 
 describe('the lasso level', () => {
+  it('has return, replay and skip buttons whose captions stand out from their green pictures', async () => {
+    const f = await fixture();
+    for (const name of ['btnReturn', 'btnReplay', 'btnSkip']) {
+      expect(labelContrast(f.canvas.getChildByName(name)!.getChildByName('Label')!), name).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('places 3 to 5 instruments and 3 or 4 stones apart from each other, and a player picture', async () => {
     const seen = new Set<string>();
     for (const seed of [1, 2, 3, 4, 5, 6, 7, 8]) {

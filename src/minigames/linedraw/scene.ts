@@ -22,6 +22,8 @@ const BG = picture('minigames/linedraw/bg', {
     { kind: 'roundRect', fill: '#b2f2bb', stroke: '#69db7c', strokeWidth: 8, radius: 0.05, box: [0.08, 0.42, 0.84, 0.4] },
   ],
 }, 750, 1334);
+/** Dark green captions: white on the light green buttons cannot be made out. */
+const BTN_TEXT = rgb(27, 77, 43);
 const BTN = picture('minigames/linedraw/btn', { kind: 'roundRect', fill: '#69db7c', stroke: '#2b8a3e', strokeWidth: 4, radius: 0.4 }, 180, 80);
 const STONE = picture('minigames/linedraw/stone', { kind: 'emoji', emoji: '🪨' }, 90, 90);
 
@@ -69,7 +71,7 @@ export function createLineDrawScene(): Scene {
     ['btnReturn', '返回', 'onBtnReturn', -220], ['btnReplay', '重玩', 'onBtnRePlay', 0], ['btnSkip', '跳过', 'onBtnSkip', 220],
   ];
   for (const [name, text, handler, x] of buttons) {
-    button(canvas, name, text, { x, y: -570, w: 180, h: 80 }, { target: levelNode, component: 'level14', handler }, BTN);
+    button(canvas, name, text, { x, y: -570, w: 180, h: 80 }, { target: levelNode, component: 'level14', handler }, BTN, BTN_TEXT);
   }
   return scene;
 }

@@ -164,7 +164,8 @@ export function createDsGameScene(): Scene {
   sprite(win, DIM);
   win.addComponent(BlockInputEvents);
   sprite(uiNode('panel', win, { y: 40, w: 560, h: 440 }), PANEL);
-  label(win, 'title', '游戏胜利', { y: 190, w: 400, h: 80, size: 56, color: rgb(240, 140, 0) });
+  // a deep orange: the light one did not stand out from the cream panel
+  label(win, 'title', '游戏胜利', { y: 190, w: 400, h: 80, size: 56, color: rgb(194, 94, 0) });
   const winNext = button(win, 'next', '下一关', { x: -120, y: -90, w: 200, h: 80 }, { target: uiRoot, component: 'VwUi', handler: 'closeWinView' }, BTN_GREEN);
   winNext.clickEvents.push(bind(canvas, 'VwPlay', 'switchLevel', '1'));
   button(win, 'close', '关闭', { x: 120, y: -90, w: 200, h: 80 }, { target: uiRoot, component: 'VwUi', handler: 'closeWinView' }, BTN);

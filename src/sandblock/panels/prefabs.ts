@@ -38,7 +38,8 @@ const BG = picture('sandblock/bg', {
 const DIM = picture('sandblock/dim', { kind: 'rect', fill: 'rgba(10,5,25,0.66)' }, 750, 1334);
 const BOX = picture('sandblock/box', { kind: 'roundRect', fill: '#fff6e4', stroke: '#f0a040', strokeWidth: 8, radius: 0.08 }, 600, 700);
 const BTN = picture('sandblock/btn', { kind: 'roundRect', fill: '#ff9a2e', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100);
-const BTN_GRAY = picture('sandblock/btn_gray', { kind: 'roundRect', fill: '#9aa0b4', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100);
+// dark enough for the white captions on it to read
+const BTN_GRAY = picture('sandblock/btn_gray', { kind: 'roundRect', fill: '#6f768c', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100);
 const BTN_BLUE = picture('sandblock/btn_blue', { kind: 'roundRect', fill: '#4dabf7', stroke: '#ffffff', strokeWidth: 4, radius: 0.4 }, 300, 100);
 const PAD = picture('sandblock/pad', { kind: 'roundRect', fill: '#3d2f6b', stroke: '#8e7cc3', strokeWidth: 5, radius: 0.3 }, 120, 120);
 const SLOT = picture('sandblock/slot', { kind: 'roundRect', fill: '#3a2c63', stroke: '#b197fc', strokeWidth: 4, radius: 0.2 }, 110, 110);

@@ -11,7 +11,8 @@ import { TipsPanel } from './TipsPanel';
 export const PANEL = picture('shell/ui/panel', { kind: 'roundRect', fill: '#fff8ee', stroke: '#f0a040', strokeWidth: 6, radius: 0.06 }, 620, 900);
 const DIM = picture('shell/ui/dim', { kind: 'rect', fill: 'rgba(0,0,0,0.6)' }, 750, 1334);
 export const BTN_OK = picture('shell/ui/btn_ok', { kind: 'roundRect', fill: '#ff9a2e', radius: 0.4 }, 240, 90);
-export const BTN_NO = picture('shell/ui/btn_no', { kind: 'roundRect', fill: '#b8b8b8', radius: 0.4 }, 240, 90);
+// a grey dark enough for the white captions on it
+export const BTN_NO = picture('shell/ui/btn_no', { kind: 'roundRect', fill: '#868e96', radius: 0.4 }, 240, 90);
 
 /** A full-screen layer that keeps touches from the scene beneath. */
 export function overlayRoot(name: string): Node {

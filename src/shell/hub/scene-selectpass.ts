@@ -47,11 +47,11 @@ export const BOARD: readonly (readonly BoardEntry[])[] = [
   ],
   [
     { name: 'Guaguale', text: '刮刮乐', emoji: '🎫', color: '#e64980', handler: 'OnGuaguale' },
-    { name: 'Nezha', text: '即将上线', emoji: '🔥', color: '#adb5bd', handler: 'OnNezha' },
-    { name: 'PutoutFire', text: '即将上线', emoji: '🚒', color: '#adb5bd', handler: 'OnPutoutFire' },
-    { name: 'Xiangqin', text: '即将上线', emoji: '💞', color: '#adb5bd', handler: 'OnXiangqin' },
-    { name: 'Joho', text: '即将上线', emoji: '🎈', color: '#adb5bd', handler: 'OnJoho' },
-    { name: 'Tjb', text: '推金币', emoji: '🪙', color: '#fab005', handler: 'OnTjb' },
+    { name: 'Nezha', text: '即将上线', emoji: '🔥', color: '#868e96', handler: 'OnNezha' },
+    { name: 'PutoutFire', text: '即将上线', emoji: '🚒', color: '#868e96', handler: 'OnPutoutFire' },
+    { name: 'Xiangqin', text: '即将上线', emoji: '💞', color: '#868e96', handler: 'OnXiangqin' },
+    { name: 'Joho', text: '即将上线', emoji: '🎈', color: '#868e96', handler: 'OnJoho' },
+    { name: 'Tjb', text: '推金币', emoji: '🪙', color: '#d9480f', handler: 'OnTjb' },
     { name: 'Money', text: '私房钱', emoji: '💰', color: '#40c057', handler: 'OnMoney' },
   ],
 ];
@@ -110,7 +110,11 @@ function buildHub(levels: Partial<Record<LevelSlot, Prefab>>): Scene {
   const scene = new Scene('SelectPass');
   const canvas = canvasNode(scene);
   sprite(uiNode('bg', canvas, { w: 750, h: 1334 }), BG);
-  label(canvas, 'title', '游戏大厅', { y: 600, w: 500, h: 80, size: 52, color: rgb(255, 255, 255) });
+  // white with a brown outline: it reads on the light backdrop
+  const title = label(canvas, 'title', '游戏大厅', { y: 600, w: 500, h: 80, size: 52, color: rgb(255, 255, 255) });
+  title.enableOutline = true;
+  title.outlineColor = rgb(120, 60, 20);
+  title.outlineWidth = 3;
 
   const ctl = canvas.addComponent(LevelGameCtl);
   ctl.TipsPanel = TipsPanelPrefab;
