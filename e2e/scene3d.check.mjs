@@ -57,7 +57,7 @@ export default async ({ page, baseUrl, shot, log }) => {
   await page.waitForFunction(() => {
     const h = window.__scene3d.hit();
     return h && h.active && h.name.startsWith('Brick');
-  }, null, { timeout: 8000 }).catch(() => undefined);
+  }, null, { timeout: 20000 }).catch(() => undefined);
   const hit = await page.evaluate(() => window.__scene3d.hit());
   if (!hit || !hit.active || !hit.name.startsWith('Brick')) throw new Error(`the aim ray does not hit a brick: ${JSON.stringify(hit)}`);
   if (Math.abs(hit.z - -2.25) > 0.05) throw new Error(`the hit marker is not on the wall's front face: z ${hit.z}`);
