@@ -20,7 +20,10 @@ export const SYMBOLS = ['💰', '🍀', '🌙', '⭐', '🍎', '🎈', '🐟', '
 const symbolFrames = () => SYMBOLS.slice(0, PATTERN_COUNT).map((e, i) =>
   frameOf(picture(`levels/scratch/symbol${i + 1}`, { kind: 'emoji', emoji: e }, 80, 80), 80, 80));
 
-const BG = backdrop('levels/scratch/bg', '#ff8fab', '#ffe3ec');
+/** The colour of the title band at the top of the level screen, and the share of the screen's height it takes. */
+export const BAND = '#ff8fab';
+export const BAND_SHARE = 0.16;
+const BG = backdrop('levels/scratch/bg', BAND, '#ffe3ec', BAND_SHARE);
 const COVER = picture('levels/scratch/cover', {
   kind: 'group',
   children: [
@@ -36,11 +39,14 @@ const STAMP = picture('levels/scratch/stamp', {
 }, 110, 110);
 const POPUP = card('levels/scratch/popup', '#fff4e6', 560, 520, '#ff922b');
 const DIM = picture('levels/scratch/dim', { kind: 'rect', fill: 'rgba(0,0,0,0.45)' }, PAGE_W, PAGE_H);
-const BTN = card('levels/scratch/btn', '#ff6b6b', 220, 80);
-const BTN2 = card('levels/scratch/btn2', '#fab005', 220, 80);
+// a deep pink and a deep orange: the white captions on them stand out
+const BTN = card('levels/scratch/btn', '#e64980', 220, 80);
+const BTN2 = card('levels/scratch/btn2', '#e8590c', 220, 80);
 export const FINGER = picture('levels/scratch/finger', { kind: 'emoji', emoji: '👆' }, 90, 90);
 const TALK = picture('levels/scratch/talk', { kind: 'roundRect', fill: 'rgba(0,0,0,0.75)', radius: 0.4 }, 560, 90);
 const DARK = rgb(90, 40, 20);
+/** Coin counts: a burnt orange that reads on the pink band and on the cream pop-up. */
+const COIN = rgb(150, 50, 0);
 
 function cardShell(parent: Node, index: number, y: number): { comp: ScratchCard; content: Node } {
   const n = uiNode(`ScratchCard${index}`, parent, { y, w: CARD_W, h: CARD_H });
@@ -129,7 +135,7 @@ function buildPage(): Node {
   const win = label(panel, 'win', '恭喜你！中奖啦！', { y: 170, w: 500, h: 70, size: 44, color: rgb(224, 49, 49) }).node;
   const lose = label(panel, 'lose', '未中奖~', { y: 170, w: 500, h: 70, size: 44, color: rgb(110, 110, 130) }).node;
   label(panel, 'amountTitle', '中奖金额为：', { x: -60, y: 60, w: 260, h: 50, size: 32, color: DARK });
-  const coin = label(panel, 'amount', '0', { x: 130, y: 60, w: 160, h: 50, size: 40, color: rgb(230, 120, 20) });
+  const coin = label(panel, 'amount', '0', { x: 130, y: 60, w: 160, h: 50, size: 40, color: COIN });
   const first = cards[0].comp.node;
   button(panel, '单倍', '单倍兑奖', { x: -130, y: -70, w: 220, h: 80 }, { target: first, component: 'ScratchCard', handler: 'SingleGet' }, BTN2, rgb(255, 255, 255));
   button(panel, '双倍', '双倍兑奖', { x: 130, y: -70, w: 220, h: 80 }, { target: first, component: 'ScratchCard', handler: 'DoubleGet' }, BTN, rgb(255, 255, 255));
@@ -150,11 +156,15 @@ export const ScratchPagePrefab = new Prefab('ScratchPage', buildPage);
 function buildLevel(): Node {
   const root = levelRoot('Guaguale', BG);
   const story = root.addComponent(TerrorStory1);
-  label(root, 'title', '刮刮乐', { y: 590, w: 300, h: 80, size: 56, color: rgb(200, 30, 80) });
+  // a deep raspberry in a white outline on the pink band
+  const title = label(root, 'title', '刮刮乐', { y: 590, w: 300, h: 80, size: 56, color: rgb(150, 10, 60) });
+  title.enableOutline = true;
+  title.outlineColor = rgb(255, 255, 255);
+  title.outlineWidth = 3;
   label(root, 'levelTitle', '关卡', { x: -250, y: 505, w: 100, h: 50, size: 30, color: DARK });
   story.gameLevelLabel = label(root, 'gameLevel', '0/30', { x: -150, y: 505, w: 120, h: 50, size: 34, color: DARK });
   label(root, 'coinTitle', '金币数量', { x: 120, y: 505, w: 160, h: 50, size: 30, color: DARK });
-  story.coinLabel = label(root, 'coin', '0', { x: 250, y: 505, w: 140, h: 50, size: 34, color: rgb(230, 120, 20) });
+  story.coinLabel = label(root, 'coin', '0', { x: 250, y: 505, w: 140, h: 50, size: 34, color: COIN });
   // The pages slide in from beside the screen; the container clips nothing (a clip over the cards' own masks costs every frame).
   const container = uiNode('container', root, { y: 10, w: PAGE_W, h: PAGE_H });
   story.container = container;

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Button, Node, UITransform } from '../../engine';
+import { contrastRatio, labelContrast, worldBox } from '../../engine/testing/layout';
 import { watchMissingPictures } from '../../engine/testing/pictures';
 import { at, click, enterLevel, expectHubUsable, homeFromResult, hubWithLevels, results, storm } from '../level-test-kit';
 import type { ShellGame } from '../../shell/kit/shell-test-kit';
+import { BAND, BAND_SHARE } from './prefabs';
 import { lineIntersectsRect, ScratchCard } from './ScratchCard';
 import type { TerrorStory1 } from './TerrorStory1';
 
@@ -96,6 +98,24 @@ describe('scratch tickets', () => {
     click(t.g, at(t.level, 'retrunHome'));
     await t.g.step(0.2);
     expectHubUsable();
+  });
+
+  it('every caption stands out from what it is written on: the header on the title band, the rules on the ground, buttons and pop-up on their pictures', async () => {
+    const t = await openTickets();
+    await t.scratchPage();
+    expect(t.popup().active).toBe(true);
+    const band = [1, 3, 5].map((i) => parseInt(BAND.slice(i, i + 2), 16));
+    for (const name of ['title', 'levelTitle', 'gameLevel', 'coinTitle', 'coin']) {
+      const n = at(t.level, name);
+      // the header lies wholly on the band at the top of the screen
+      expect(worldBox(n).bottom, name).toBeGreaterThanOrEqual(1334 * (1 - BAND_SHARE));
+      const c = n.getComponent('Label') as unknown as { color: { r: number; g: number; b: number } };
+      expect(contrastRatio([c.color.r, c.color.g, c.color.b], band), name).toBeGreaterThanOrEqual(3);
+    }
+    for (const path of ['rule1', 'rule2', '上一关/Label', '下一关/Label']) expect(labelContrast(at(t.level, path)), path).toBeGreaterThanOrEqual(3);
+    for (const path of ['win', 'lose', 'amountTitle', 'amount', '单倍/Label', '双倍/Label', '下一张/Label']) {
+      expect(labelContrast(at(t.popup(), `panel/${path}`)), path).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('every sprite of every page has a picture from the frame the page is first drawn: opened, scratched, turned and shown again', async () => {

@@ -7,9 +7,13 @@ import { CharacterItem } from './CharacterItem';
 import { CHARACTERS, TIERS } from './characters';
 import { DragManager } from './DragManager';
 
-/** Wide enough for a name of four characters on the card's face (inside its border), five to a row of the list. */
-export const CARD_W = 120;
-export const CARD_H = 100;
+/**
+ * Wide enough for a name of four characters on the card's face (inside its border, with room to
+ * spare), five to a row of the list; tall enough for two lines under the picture, yet no taller
+ * than a row of the board.
+ */
+export const CARD_W = 128;
+export const CARD_H = 102;
 /** The width of the card's drawn border. */
 export const CARD_BORDER = 5;
 const ROW_H = 104;
@@ -27,10 +31,11 @@ const CardPrefab = new Prefab('character', () => {
   const n = uiNode('character', null, { w: CARD_W, h: CARD_H });
   sprite(n, CARD);
   const item = n.addComponent(CharacterItem);
-  // the picture above, the name below it in two lines at most; both on the face, inside the border
-  item.iconSprite = sprite(uiNode('icon', n, { y: 27, w: 36, h: 36 }), null);
+  // the picture above, the name below it in two lines at most; both on the face, inside the border,
+  // a fifth of the font size clear of it (text that touches a frame reads as run into it)
+  item.iconSprite = sprite(uiNode('icon', n, { y: 30, w: 32, h: 32 }), null);
   const faceW = CARD_W - 2 * CARD_BORDER;
-  const name = label(n, 'name', '', { y: -19, w: faceW, h: 52, size: 26, color: rgb(90, 60, 0) });
+  const name = label(n, 'name', '', { y: -13, w: faceW, h: 52, size: 26, color: rgb(90, 60, 0) });
   name.lineHeight = 26;
   name.overflow = Label.Overflow.SHRINK;
   name.enableWrapText = true;

@@ -70,7 +70,7 @@ describe('tier list', () => {
     { width: 390, height: 844 },
     { width: 750, height: 1334 },
     { width: 1280, height: 720 },
-  ])('at $width × $height every name is drawn whole on its card\'s face, under its picture and readable on a phone, in the list and in every layer', async (frameSize) => {
+  ])('at $width × $height every name is drawn whole on its card\'s face clear of its frame, under its picture and readable on a phone, in the list and in every layer', async (frameSize) => {
     const t = await openTiers(undefined, frameSize);
     // a 390-pixel-wide phone draws the 750-wide design at 0.52: 12 CSS pixels need 23.1 design pixels
     const readable = 12 / (390 / 750);
@@ -86,10 +86,10 @@ describe('tier list', () => {
       const nb = worldBox(name);
       const [cx, cy] = [(nb.left + nb.right) / 2, (nb.bottom + nb.top) / 2];
       const text = { left: cx - w / 2, right: cx + w / 2, bottom: cy - h / 2, top: cy + h / 2 };
-      // the card's face: inside its border
+      // the card's face: inside its border, with a fifth of the font size to spare, or the name reads as run into the frame
       const face = worldBox(card);
-      const border = CARD_BORDER * card.worldScale.x;
-      expect({ where, name: label.string, lines: label.lines, onFace: liesWithin(text, face, border) }).toEqual({ where, name: label.string, lines: label.lines, onFace: true });
+      const margin = CARD_BORDER * card.worldScale.x + 0.2 * label.actualFontSize * s.x;
+      expect({ where, name: label.string, lines: label.lines, onFace: liesWithin(text, face, margin) }).toEqual({ where, name: label.string, lines: label.lines, onFace: true });
       expect(gapBetween(text, worldBox(at(card, 'icon'))), `${label.string} clear of its picture in ${where}`).toBeGreaterThanOrEqual(0);
     };
     for (const card of t.cards()) check(card, 'the list');
