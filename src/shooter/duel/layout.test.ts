@@ -65,9 +65,11 @@ describe('duel iris', () => {
     standInGuns(g.guns); // no turn end of theirs restarts the close meanwhile
     g.find('Canvas/HUD/TurnEndActor')!.getComponent(TurnEndPanel)!.HidePanel();
     const faults: string[] = [];
+    let looked = 0;
     for (let step = 0; step < 15; step++) {
       await g.step(0.1);
       if (!iris.active) break;
+      looked++;
       const box = worldBox(iris);
       const cx = (box.left + box.right) / 2;
       const cy = (box.bottom + box.top) / 2;
@@ -84,6 +86,7 @@ describe('duel iris', () => {
         }
       }
     }
+    expect(looked).toBeGreaterThanOrEqual(10);
     expect(faults.slice(0, 5)).toEqual([]);
   });
 });
