@@ -8,6 +8,9 @@ export const DUEL_ART = {
   barPlayer: picture(`${P}bar_player`, { kind: 'roundRect', fill: '#38b000', radius: 0.5 }, 242, 28),
   barEnemy: picture(`${P}bar_enemy`, { kind: 'roundRect', fill: '#e63946', radius: 0.5 }, 242, 28),
   banner: picture(`${P}banner`, { kind: 'roundRect', fill: 'rgba(20,33,61,0.9)', stroke: '#ffd60a', strokeWidth: 5, radius: 0.3 }, 620, 110),
+  // The pill under the HUD's captions and the turn tips.
+  plate: picture(`${P}plate`, { kind: 'roundRect', fill: 'rgba(20,33,61,0.85)', radius: 0.5 }, 400, 64),
+  // A ring from radius 320 to 500 of its 1000 box: the opening of the turn-end iris.
   iris: picture(`${P}iris`, { kind: 'circle', stroke: '#05070d', strokeWidth: 180 }, 1000, 1000),
   black: picture(`${P}black`, { kind: 'rect', fill: '#05070d' }, 100, 100),
   cover: picture(`${P}cover`, {

@@ -37,6 +37,8 @@ import { WallBoundsManager } from './WallBoundsManager';
 import { addDuelTools } from './tools/duelTools';
 
 const WHITE = rgb(255, 255, 255);
+/** Where the iris's shades begin, from its centre: past the opening (radius 320), inside 500 / √2. */
+const IRIS_SHADE_EDGE = 336;
 const GOLD = rgb(255, 214, 10);
 
 /** The wall's grid: 14 bricks of 0.62 m across, 8 rows of 0.27 m, laid edge to edge; the wall's base centre stands at WALL_Z. */
@@ -133,6 +135,16 @@ function text(parent: Node, name: string, s: string, box: Box & { size?: number;
   label(parent, name, s, { color: WHITE, ...box });
 }
 
+/**
+ * A text written on a dark pill of its own (the node `name`, with the text as its "Label"), so
+ * that it reads over the bright sky and the yard behind the HUD.
+ */
+function platedText(parent: Node, name: string, s: string, box: Box & { size?: number; color?: Color }): void {
+  const plate = uiNode(name, parent, box);
+  sprite(plate, DUEL_ART.plate);
+  text(plate, 'Label', s, { ...box, x: 0, y: 0 });
+}
+
 /** The health bars' width: two of them side by side leave the top-left corner to the home button. */
 const BAR_W = 250;
 
@@ -145,7 +157,8 @@ function healthBar(parent: Node, name: string, caption: string, x: number, fill:
   s.fillType = Sprite.FillType.HORIZONTAL;
   s.fillRange = 1;
   text(bar, 'Label', '100/100', { w: BAR_W - 20, h: 36, size: 24 });
-  text(bar, 'caption', caption, { y: 36, w: BAR_W - 20, h: 36, size: 24, color: GOLD });
+  // after the bar's own "Label", which HealthUI finds first
+  platedText(bar, 'caption', caption, { y: 38, w: 80, h: 34, size: 24, color: GOLD });
   bar.addComponent(HealthUI);
 }
 
@@ -165,8 +178,11 @@ function buildHud(canvas: Node): void {
   const turn = uiNode('TurnEndActor', hud, { w: 750, h: 1334 });
   const iris = uiNode('MaskActor', turn, { w: 1000, h: 1000 });
   sprite(iris, DUEL_ART.iris);
-  // Black beyond the ring, so that the closing iris covers the whole screen.
-  for (const [x, y, w, h] of [[0, 10490, 21000, 20000], [0, -10490, 21000, 20000], [10490, 0, 20000, 1000], [-10490, 0, 20000, 1000]] as const) {
+  // Black beyond the ring, so that the closing iris covers the whole screen. The shades' inner edges
+  // lie on the ring's black, between its opening and the square its outer circle holds, so that no
+  // corner between the round ring and the straight shades is left open.
+  const e = IRIS_SHADE_EDGE + 10000;
+  for (const [x, y, w, h] of [[0, e, 21000, 20000], [0, -e, 21000, 20000], [e, 0, 20000, 1000], [-e, 0, 20000, 1000]] as const) {
     sprite(uiNode('shade', iris, { x, y, w, h }), DUEL_ART.black);
   }
   const bg = uiNode('bg', turn, { w: 750, h: 1334 });
@@ -197,8 +213,8 @@ function resultScreen(ui: Node, name: string, title: string, line: string, panel
 function buildUiRoot(canvas: Node, player: Node): { ui: Node; playerNode: Node; fireNode: Node; countLabel: Node; left: Node; right: Node } {
   const ui = uiNode('UIroot', canvas, { w: 750, h: 1334 });
   const playerNode = uiNode('PlayerNode', ui, { w: 750, h: 1334 });
-  text(playerNode, 'tip', '敌人正在射击中...', { y: 430, w: 600, h: 60, size: 40, color: GOLD });
-  const icons = uiNode('子弹显示', playerNode, { y: 480, w: 200, h: 50 });
+  platedText(playerNode, 'tip', '敌人正在射击中...', { y: 430, w: 400, h: 64, size: 40, color: GOLD });
+  const icons = uiNode('子弹显示', playerNode, { y: 492, w: 200, h: 50 });
   for (let i = 1; i <= 3; i++) sprite(uiNode(`子弹${i}`, icons, { x: (i - 2) * 60, w: 50, h: 50 }), DUEL_ART.enemyBullet);
   const left = uiNode('LeftMove', playerNode, { x: -270, y: -540, w: 160, h: 160 });
   sprite(left, DUEL_ART.left);
@@ -214,8 +230,8 @@ function buildUiRoot(canvas: Node, player: Node): { ui: Node; playerNode: Node; 
   const countdown = uiNode('countdown', ui, { w: 750, h: 1334 });
   const countLabel = uiNode('number', countdown, { y: 60, w: 300, h: 200 });
   label(countLabel, 'Label', '3', { w: 300, h: 200, size: 160, color: GOLD });
-  text(countdown, 'tip', '敌人正在躲藏中...', { y: 430, w: 600, h: 60, size: 40, color: GOLD });
-  text(countdown, 'next', '该你射击了...', { y: -120, w: 600, h: 60, size: 40 });
+  platedText(countdown, 'tip', '敌人正在躲藏中...', { y: 430, w: 400, h: 64, size: 40, color: GOLD });
+  platedText(countdown, 'next', '该你射击了...', { y: -120, w: 400, h: 64, size: 40 });
   countdown.active = false;
   const lose = uiNode('LosePanel2', ui, { w: 750, h: 1334 });
   lose.addComponent(LosePanel2);
