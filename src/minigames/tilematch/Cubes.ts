@@ -505,8 +505,9 @@ export class Cubes extends Component {
     if (col) col.enabled = false;
     this.wakeUpOthers(tile);
     this._paiSelectCount++;
-    const root = this.trayRoot ?? this.node;
-    tile.setParent(root, false);
+    // the tray follows the camera rig, so its coordinates are the table's only while the rig
+    // stands at the table's framing: the tile keeps the place where it shows
+    tile.setParent(this.trayRoot ?? this.node, true);
     tile.layer = Layers.Enum.UI_3D;
     tile.setRotation(Quat.IDENTITY);
     tile.setScale(0.95, 0.95, 0.95);
@@ -700,13 +701,17 @@ export class Cubes extends Component {
     this._paiSelectCount--;
     if (group.length === 0) this._paiSelets.pop();
     Tween.stopAllByTarget(tile);
-    const to = new Vec3(3 * (g - 3), 15, 0);
+    // (3·(g − 3), 15, 0) over the table, in the tray's coordinates, which follow the rig
+    const over = new Vec3(3 * (g - 3), 15, 0);
+    const to = tile.parent ? tile.parent.inverseTransformPoint(new Vec3(), over) : over;
     this.track(tween(tile).to(0.2, { position: to }, { easing: 'quartOut' }).call(() => {
       const kind = tile.name;
+      // where it shows now, should the rig have pulled back during the glide
+      const at = tile.worldPosition.clone();
       this.putNode(tile);
       const fresh = this.getPai(kind);
       if (!fresh) return;
-      fresh.setPosition(to);
+      fresh.setWorldPosition(at);
       fresh.getComponent(RigidBody)?.setLinearVelocity(new Vec3(0, -2, 0));
     })).start();
   }
