@@ -152,7 +152,9 @@ function snapshotInPage() {
             ...(ink ? { ink } : {}),
             ...(/^(?:\p{Extended_Pictographic}|\p{Emoji_Modifier}|\u200d|\ufe0f|\u20e3|\s)+$/u.test(label.string) ? { emoji: true } : {}),
             fill: [col.r, col.g, col.b], alpha: a * (col.a / 255), ...(outline ? { outline } : {}), ...(a < 0.95 ? { fading: true } : {}),
-            ...(on ? { on: clip(hostRect, mask), ...(inset ? { onInner: clip(inset, mask) } : {}) } : {}),
+            // the frame is taken whole: a card cut by the edge of a scrolled list is cut with its text,
+            // and the glyphs' room inside the frame does not change with the cut
+            ...(on ? { on: clip(hostRect, mask), ...(inset ? { onInner: inset } : {}) } : {}),
           });
         }
       }

@@ -9,7 +9,7 @@
  *     cover?: { owner } (a node that shades the whole screen under a panel; `owner` is the panel's path),
  *     text?: string, textW?, textH?, boxW?, boxH? (design pixels), cssFont? (CSS pixels the text is drawn at),
  *     on?: rect (the picture or button the label is written on: its parent, when the label's centre lies on it),
- *     onInner?: rect (that picture inside the frame it draws round its edge),
+ *     onInner?: rect (that picture inside the frame it draws round its edge, whole: not cut by the masks above it),
  *     ink?: rect (where the label's glyphs are drawn, line by line as laid out),
  *     fill?: [r, g, b], alpha?: 0..1, outline?: { color: [r, g, b], width } (the label's colours),
  *     emoji?: true (the text is emoji only: drawn in their own colours), fading?: true (its node is partly transparent),
