@@ -94,6 +94,12 @@ export class Cubes extends Component {
   /** Corners of the tiles lying in the heap this frame (reused). */
   private readonly _resting: Vec3[] = [];
   private _restingCount = 0;
+  /**
+   * Every tile sleeps and the rig has reached the height they need: sleeping tiles do not move
+   * and the rig never comes down within a level, so they need not be measured again until
+   * something wakes.
+   */
+  private _heapFramed = false;
 
   onLoad(): void {
     this.camera0 = this.cameraNode?.getChildByName('Camera0')?.getComponent(Camera) ?? null;
@@ -122,14 +128,16 @@ export class Cubes extends Component {
   update(dt: number): void {
     const v = this._vel;
     this._restingCount = 0;
+    let awake = 0;
     for (const list of this._paiInWorld.values()) {
       for (const t of list) {
         const rb = t.getComponent(RigidBody);
         if (!rb || !rb.enabled) continue;
         if (rb.isSleeping) {
-          this.addResting(t);
+          if (!this._heapFramed) this.addResting(t);
           continue;
         }
+        awake++;
         if (t.worldPosition.y < FELL_BELOW) {
           L.warn(`tile ${t.name} fell off the table; put back on top`);
           t.setPosition((random() - 0.5) * 16, 12, (random() - 0.5) * 26);
@@ -144,7 +152,8 @@ export class Cubes extends Component {
         rb.setLinearVelocity(v.set(v.x * k, Math.min(v.y, MAX_RISE), v.z * k));
       }
     }
-    this.pullBackOver(dt);
+    const rising = this.pullBackOver(dt);
+    this._heapFramed = awake === 0 && !rising;
   }
 
   private addResting(t: Node): void {
@@ -284,13 +293,19 @@ export class Cubes extends Component {
     if (tray && this._rigBaseY > 0) tray.setPosition(tray.position.x, y - this._rigBaseY, tray.position.z);
   }
 
-  /** A heap grown past the frame (a tall pile against a wall) makes the rig pull back until it shows whole. */
-  private pullBackOver(dt: number): void {
+  /**
+   * A heap grown past the frame (a tall pile against a wall) makes the rig pull back until it
+   * shows whole; true while the rig is still on its way up.
+   */
+  private pullBackOver(dt: number): boolean {
     const rig = this.cameraNode, lim = this._limits;
-    if (!rig || !lim || this._restingCount === 0) return;
+    if (!rig || !lim || this._restingCount === 0) return false;
     const need = Math.min(RIG_HIGHEST, this.rigHeightFor(this._resting, this._restingCount, lim));
     const y = rig.position.y;
-    if (need > y + 1e-3) this.placeRig(Math.min(need, y + RIG_RISE * Math.max(dt, 1 / 60)));
+    if (need <= y + 1e-3) return false;
+    const to = Math.min(need, y + RIG_RISE * Math.max(dt, 1 / 60));
+    this.placeRig(to);
+    return to < need;
   }
 
   // ---------------------------------------------------------------- progress
@@ -758,6 +773,7 @@ export class Cubes extends Component {
     this.camera0?.node.setPosition(0, 0, 0);
     // each level starts with the table's own framing
     if (this._rigBaseY > 0) this.placeRig(this._rigBaseY);
+    this._heapFramed = false;
   }
 
   /** Tiles lying on the table (for the scene's UI and checks). */
