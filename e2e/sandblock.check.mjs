@@ -175,9 +175,11 @@ export default async ({ page, baseUrl, shot, log }) => {
   // game over: a board packed to the top in two colours that never link
   await model(page, `
     const G = (game.currPixelShape ?? game.holdPixelShape).sandPixelDataModelList[0].constructor;
-    const c = [game.holdPixelShape.pixelColor, game.preGenShapeContentList[0].pixelColor];
-    const other = c[0].colorType === c[1].colorType ? game.preGenShapeContentList[1].pixelColor : c[1];
-    for (let x = 0; x < 90; x++) for (let y = 0; y < 184; y++) if (!game.GetSandPixelModelByXY(x, y)) game.AddColSand(new G({ x, y }, (x + y) % 2 ? c[0] : other, false));`);
+    const first = game.holdPixelShape.pixelColor;
+    // the second colour must differ, or the packed board is one colour wall to wall and clears
+    const seen = [game.currPixelShape?.pixelColor, ...game.preGenShapeContentList.map((e) => e.pixelColor)];
+    const other = seen.find((c) => c && c.colorType !== first.colorType) ?? new first.constructor(first.colorType + 1000, first.color);
+    for (let x = 0; x < 90; x++) for (let y = 0; y < 184; y++) if (!game.GetSandPixelModelByXY(x, y)) game.AddColSand(new G({ x, y }, (x + y) % 2 ? first : other, false));`);
   await waitActive(page, 'restartBtn', 8000);
   await shot('sandblock-gameover');
   await audit(page, 'sandblock-gameover', { shot });
